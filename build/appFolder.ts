@@ -1,0 +1,37 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { checkAppJson } from '../src/config/appJson.ts';
+
+/** The app folder the runtime is built with: APP_DIR, or the embedded sample app. */
+export function appFolder(root: string): string {
+  return resolve(root, process.env.APP_DIR ?? 'apps/sample');
+}
+
+const ID = 'virtual:app-json';
+
+/**
+ * Serves the app's description as a module, checked first: a faulty description stops the
+ * build with the name of the field at fault.
+ */
+export function appJsonPlugin(dir: string): Plugin {
+  const file = resolve(dir, 'app.json');
+  return {
+    name: 'app-json',
+    resolveId(id) {
+      return id === ID ? `\0${ID}` : undefined;
+    },
+    load(id) {
+      if (id !== `\0${ID}`) return undefined;
+      this.addWatchFile(file);
+      const raw: unknown = JSON.parse(readFileSync(file, 'utf8'));
+      const json = checkAppJson(raw);
+      return `export default ${JSON.stringify(json)};`;
+    },
+    transformIndexHtml(html) {
+      const json = checkAppJson(JSON.parse(readFileSync(file, 'utf8')));
+      const esc = json.appName.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+      return html.replace('<title></title>', `<title>${esc}</title>`);
+    },
+  };
+}

@@ -1,0 +1,53 @@
+import type { PageConfig } from '../config';
+import type { NavigatorApi } from '../platform/navigator/types';
+
+export interface NavigationHandler {
+  /** True when the handler takes the navigation over and will run `proceed` itself later. */
+  intercept(destination: PageConfig, proceed: () => void): Promise<boolean>;
+  /** Told after the navigation event is logged, before the continuation runs. */
+  navigated(destination: PageConfig): void;
+}
+
+export interface NavigationServiceDeps {
+  logEvent(name: 'v3-navigation', params: { to: string }): void;
+  captureException(error: unknown, hint: Readonly<Record<string, string>>): Promise<void>;
+}
+
+/** The single road by which the app's own controls open pages. */
+export class NavigationService {
+  private readonly handlers: NavigationHandler[] = [];
+
+  constructor(private readonly deps: NavigationServiceDeps) {}
+
+  register(handler: NavigationHandler): void {
+    this.handlers.push(handler);
+  }
+
+  get registered(): readonly NavigationHandler[] {
+    return this.handlers;
+  }
+
+  navigate(navigator: NavigatorApi, destination: PageConfig): Promise<void> {
+    return this.run(destination, () => navigator.pushNamed(destination.path));
+  }
+
+  async run(destination: PageConfig, continuation: () => void): Promise<void> {
+    const proceed = () => {
+      this.deps.logEvent('v3-navigation', { to: destination.typeName });
+      for (const h of this.handlers) h.navigated(destination);
+      continuation();
+    };
+    let intercepted = false;
+    try {
+      // Every handler is asked, in order, also after one has taken the navigation over.
+      for (const h of [...this.handlers]) {
+        if (await h.intercept(destination, proceed)) intercepted = true;
+      }
+    } catch (error) {
+      await this.deps.captureException(error, { exception: `Error when navigating to ${destination.toString()}` });
+      proceed();
+      return;
+    }
+    if (!intercepted) proceed();
+  }
+}

@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import sample from '../../apps/sample/app.json';
+import {
+  AboutPageConfig, buildAppConfig, checkAppJson, crashReportRelease, aboutVersionLine, CustomPageConfig,
+  DashboardPageConfig, findPage, NativeAdCardConfig, DashboardItem, resolveDashboardItems, routeTable, iconData,
+  type AppJson,
+} from '.';
+
+const json = checkAppJson(structuredClone(sample));
+const config = buildAppConfig(json);
+
+describe('the sample app configuration', () => {
+  it('has 27 custom pages, then the dashboard, then About, each path routed once', () => {
+    const kinds = config.pages.map((p) => p.kind);
+    expect(kinds).toEqual([...Array(27).fill('custom'), 'dashboard', 'about']);
+    const table = routeTable(config.pages);
+    expect(table.size).toBe(29);
+    expect(table.get('/about')?.config).toBeInstanceOf(AboutPageConfig);
+    expect(config.startRoute).toBe('/dashboard_1683320263_0d0090d7a3');
+    expect(table.get(config.startRoute)?.config).toBeInstanceOf(DashboardPageConfig);
+  });
+
+  it('finds pages by exact, case-sensitive path only', () => {
+    const path = '/custompage_1683321336_3d407bcb37';
+    expect(findPage(config.pages, path)?.config.title).toBeTruthy();
+    expect(findPage(config.pages, path.toUpperCase())).toBeUndefined();
+    expect(findPage(config.pages, `${path}/`)).toBeUndefined();
+  });
+
+  it('resolves the dashboard in configured order with native ad cards at 2, 9, 16, 23 and 30', () => {
+    const dash = findPage(config.pages, config.startRoute)!.config as DashboardPageConfig;
+    const items = resolveDashboardItems(dash, config.pages);
+    expect(items).toHaveLength(32);
+    const adPositions = items.flatMap((it, i) => (it instanceof NativeAdCardConfig ? [i + 1] : []));
+    expect(adPositions).toEqual([2, 9, 16, 23, 30]);
+    const cards = items.filter((it): it is DashboardItem => it instanceof DashboardItem);
+    expect(cards.map((c) => c.target.path)).toEqual(config.pages.slice(0, 27).map((p) => p.config.path));
+    expect(cards.map((c) => c.columnSpan)).toEqual([2, ...Array(26).fill(1)]);
+    expect(resolveDashboardItems(dash, config.pages)).toBe(items);
+  });
+
+  it('fails resolution with "No element" when a reference names no page', () => {
+    const broken = structuredClone(sample) as AppJson;
+    const c = buildAppConfig(broken);
+    const dash = findPage(c.pages, c.startRoute)!.config as DashboardPageConfig;
+    const pages = c.pages.filter((p) => p.config.path !== dash.itemRefs[0]!.pagePath);
+    expect(() => resolveDashboardItems(dash, pages)).toThrow('No element');
+  });
+
+  it('lists the dashboard, a divider and the 27 pages in the menu', () => {
+    const kinds = config.menu.entries.map((e) => (e.kind === 'entry' ? e.page.kind : 'divider'));
+    expect(kinds).toEqual(['dashboard', 'divider', ...Array(27).fill('custom')]);
+    expect(config.menu.title).toBe('Menu');
+  });
+
+  it('derives the release and About version texts', () => {
+    expect(crashReportRelease(config)).toBe(`${config.packageName}+1.0.0+1003@2.61.5`);
+    expect(aboutVersionLine(config)).toBe('VERSION 2.61.5 / 1.0.0');
+  });
+});
+
+describe('page configuration equality', () => {
+  const fields = {
+    path: '/custompage_1_a', icon: iconData(61897, 'FontAwesome5', 'font_awesome_flutter'), title: 'T',
+    leadingButton: 'backButton', actions: [], showBannerAds: true, showInterstitialAds: true,
+    bannerAdNetworks: ['facebookBanner'], interstitialAdNetworks: ['facebookInterstitial'], assetPath: 'downloaded_assets/custompage_1_a/index.html',
+  };
+
+  it('holds between separately built records of equal fields, and fails on any difference', () => {
+    expect(new CustomPageConfig(fields).equals(new CustomPageConfig({ ...fields, icon: iconData(61897, 'FontAwesome5', 'font_awesome_flutter') }))).toBe(true);
+    expect(new CustomPageConfig(fields).equals(new CustomPageConfig({ ...fields, bannerAdNetworks: [] }))).toBe(false);
+    expect(new CustomPageConfig(fields).equals(new CustomPageConfig({ ...fields, assetPath: 'x' }))).toBe(false);
+  });
+
+  it('ignores the dashboard item cache', () => {
+    const a = buildAppConfig(json);
+    const b = buildAppConfig(json);
+    const da = findPage(a.pages, a.startRoute)!.config as DashboardPageConfig;
+    const db = findPage(b.pages, b.startRoute)!.config as DashboardPageConfig;
+    resolveDashboardItems(da, a.pages);
+    expect(da.itemCache).toBeDefined();
+    expect(db.itemCache).toBeUndefined();
+    expect(da.equals(db)).toBe(true);
+  });
+});
+
+describe('checking an app description', () => {
+  const cases: [string, (j: AppJson) => void, string][] = [
+    ['a missing title', (j) => delete (j.pages[3] as Partial<AppJson['pages'][number]>).title, 'pages[3].title'],
+    ['a start route that names no page', (j) => (j.startRoute = '/nowhere'), 'startRoute'],
+    ['a bad colour', (j) => (j.theme.colorScheme.primary = 'red'), 'theme.colorScheme.primary'],
+    ['a dashboard reference to a missing item', (j) => {
+      const d = j.pages.find((p) => p.kind === 'dashboard')!;
+      if (d.kind === 'dashboard') d.itemRefs[1]!.itemKey = 'nativeadcard_0_0';
+    }, 'pages[27].itemRefs[1].itemKey'],
+    ['a repeated path', (j) => (j.pages[1]!.path = j.pages[0]!.path), 'pages[1].path'],
+    ['a menu entry for a missing page', (j) => j.menu.entries.push({ page: '/gone' }), 'menu.entries[29].page'],
+  ];
+  it.each(cases)('names the faulty field for %s', (_, mutate, field) => {
+    const j = structuredClone(sample) as AppJson;
+    mutate(j);
+    expect(() => checkAppJson(j)).toThrow(`app.json: ${field}:`);
+  });
+});

@@ -1,0 +1,17 @@
+export type { AppConfig, PingSettings, CrashReportSettings, FrameHookSettings, EcommerceApiConfig } from './AppConfig';
+export { InterstitialAdUnit, BannerAdUnit, NativeAdUnit, crashReportRelease, aboutVersionLine } from './AppConfig';
+export type { AppJson } from './appJson';
+export { checkAppJson, AppJsonError } from './appJson';
+export { buildAppConfig, parseColor, DASHBOARD_TITLE_STYLE } from './buildAppConfig';
+export type { GridTileSpan, CardShape, DashboardElement } from './DashboardItem';
+export { DashboardItem, NativeAdCardConfig } from './DashboardItem';
+export type { IconData } from './IconData';
+export { iconData, INFO_ICON } from './IconData';
+export { MenuConfig, MenuEntry, MenuDivider, MenuScrollController, type MenuElement } from './MenuConfig';
+export type { AppBarAction, NativeAdSettings, DashboardItemRef, PageKind, AnyPageConfig } from './PageConfig';
+export { PageConfig, CustomPageConfig, DashboardPageConfig, AboutPageConfig, ProductPageConfig } from './PageConfig';
+export type { PageEntry, PageScreens, PageBuildContext } from './PageEntry';
+export { CustomPageEntry, DashboardPageEntry, AboutPageEntry, findPage, routeTable, resolveDashboardItems, StateError } from './PageEntry';
+export type { TextStyle } from './TextStyle';
+export { textStyle } from './TextStyle';
+export * from './theme';

@@ -1,0 +1,6 @@
+import { expect, test } from '@playwright/test';
+
+test('the app opens with its name as the document title', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Alpine Trails Guide');
+});

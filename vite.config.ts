@@ -1,0 +1,23 @@
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vitest/config';
+import { appFolder, appJsonPlugin } from './build/appFolder.ts';
+
+const app = appFolder(import.meta.dirname);
+
+export default defineConfig({
+  // The app folder is served as is: "downloaded_assets/..." and "assets/..." keep their paths.
+  publicDir: app,
+  base: './',
+  plugins: [preact(), appJsonPlugin(app)],
+  build: {
+    outDir: 'dist',
+    // "assets/" belongs to the app's asset bundle, so the build's own files live elsewhere.
+    assetsDir: '_app',
+    target: 'es2022',
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
+    restoreMocks: true,
+  },
+});
