@@ -1,0 +1,29 @@
+import { createContext } from 'preact';
+import { useContext, useEffect } from 'preact/hooks';
+import type { BackHandler, NavigatorApi } from './types';
+
+export const NavigatorContext = createContext<NavigatorApi | undefined>(undefined);
+
+/** Per route: where the route's back handler is registered. */
+export interface RouteScope {
+  setBackHandler(handler: BackHandler | undefined): void;
+  /** True while this route is the top route. */
+  readonly isCurrent: () => boolean;
+}
+export const RouteScopeContext = createContext<RouteScope | undefined>(undefined);
+
+export function useNavigator(): NavigatorApi {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator() outside a navigator');
+  return nav;
+}
+
+/** Lets the enclosing route answer back requests itself (a page can refuse to close). */
+export function useBackHandler(handler: BackHandler | undefined): void {
+  const scope = useContext(RouteScopeContext);
+  useEffect(() => {
+    if (!scope || !handler) return undefined;
+    scope.setBackHandler(handler);
+    return () => scope.setBackHandler(undefined);
+  }, [scope, handler]);
+}
