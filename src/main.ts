@@ -1,6 +1,4 @@
-import { h, render } from 'preact';
 import { appConfig } from './app/appConfig';
-import { AppRoot } from './app/AppRoot';
+import { attachUiRoot } from './app/uiRoot';
 
-const config = appConfig();
-render(h(AppRoot, { config }), document.getElementById('root')!);
+attachUiRoot(appConfig(), document.getElementById('root')!);
