@@ -1,5 +1,4 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { developerLog } from './log';
 import { currentPlatform, type PlatformName } from './device';
 
 /** Opens URLs outside the app: the browser, mail, phone, messages, the app store. */
@@ -55,15 +54,11 @@ export class LaunchError extends Error {
 }
 
 /**
- * Opens a URL in an external application. When nothing can open it, the failure
- * "Could not launch <url>" goes to the developer log; callers never see a rejection.
+ * Opens a URL in an external application; fails with "Could not launch <url>" when nothing
+ * can open it. Callers start it without waiting and hand a failure to the crash reporter
+ * (the place unhandled errors would reach), so nothing surfaces as an unhandled rejection.
  */
-export async function launchExternal(url: string, launcher: UrlLauncher = urlLauncher): Promise<boolean> {
-  try {
-    if (!(await launcher.canLaunch(url))) throw new LaunchError(url);
-    return await launcher.launch(url);
-  } catch (error) {
-    developerLog.log(error instanceof LaunchError ? error.message : `Could not launch ${url}`);
-    return false;
-  }
+export async function launchExternal(url: string, launcher: UrlLauncher = urlLauncher): Promise<void> {
+  if (!(await launcher.canLaunch(url))) throw new LaunchError(url);
+  await launcher.launch(url);
 }
