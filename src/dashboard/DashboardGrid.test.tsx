@@ -1,0 +1,75 @@
+import { act, cleanup, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DashboardItem, NativeAdCardConfig, type DashboardElement } from '../config';
+import { DashboardGrid } from './DashboardGrid';
+import { dispatchNativeAdFailed } from './NativeAdFailed';
+import { fakeHost, sampleDashboard } from './testFixture';
+
+afterEach(cleanup);
+
+const { elements } = sampleDashboard();
+const wide = elements[0] as DashboardItem;
+const ads = elements.filter((e): e is NativeAdCardConfig => e instanceof NativeAdCardConfig);
+const singles = elements.filter((e): e is DashboardItem => e instanceof DashboardItem && e.columnSpan === 1);
+
+function renderGrid(list: readonly DashboardElement[]) {
+  const host = fakeHost();
+  const view = render(
+    <host.Host>
+      <DashboardGrid elements={list} />
+    </host.Host>,
+  );
+  const tiles = () => [...view.container.querySelectorAll<HTMLElement>('[data-tile]')];
+  /** Each tile as [left, top, width, height] in percent of the grid. */
+  const boxes = () => tiles().map((t) => [t.style.left, t.style.top, t.style.width, t.style.height].map((v) => Math.round(parseFloat(v) * 100) / 100));
+  const fail = (tileIndex: number) => act(() => dispatchNativeAdFailed(tiles()[tileIndex]!));
+  return { ...view, tiles, boxes, fail };
+}
+
+describe('DashboardGrid', () => {
+  const list = [wide, ads[0]!, singles[0]!, singles[1]!, ads[1]!, singles[2]!];
+
+  it('lays tiles out by the staggered rule, in percent of the grid so sizes are known up front', () => {
+    const grid = renderGrid(list);
+    // 4 rows of 2 cells: full width, ad, a pair, ad, then a lone single.
+    expect(grid.boxes()).toEqual([
+      [0, 0, 100, 20], [0, 20, 100, 20], [0, 40, 50, 20], [50, 40, 50, 20], [0, 60, 100, 20], [0, 80, 50, 20],
+    ]);
+    // The grid's height is a share of its width: 10 cells of half the width each.
+    expect((grid.container.querySelector('.dash-grid') as HTMLElement).style.paddingBottom).toBe('500%');
+  });
+
+  it('removes a failed ad card, moves the later tiles up and consumes the notification', () => {
+    const grid = renderGrid(list);
+    let escaped = 0;
+    const count = () => escaped++;
+    document.addEventListener('native-ad-failed', count);
+    grid.fail(1);
+    document.removeEventListener('native-ad-failed', count);
+    expect(grid.boxes()).toEqual([[0, 0, 100, 25], [0, 25, 50, 25], [50, 25, 50, 25], [0, 50, 100, 25], [0, 75, 50, 25]]);
+    expect(escaped).toBe(0);
+  });
+
+  it('keeps content cards when a notification comes from one', () => {
+    const grid = renderGrid(list);
+    grid.fail(2);
+    expect(grid.tiles()).toHaveLength(list.length);
+  });
+
+  it('removes only the first occurrence of a card that appears twice', () => {
+    const twice = [ads[0]!, singles[0]!, singles[1]!, ads[0]!];
+    const grid = renderGrid(twice);
+    grid.fail(3);
+    // The first occurrence goes, whichever tile sent the notification; the pair moves up.
+    expect(grid.boxes()).toEqual([[0, 0, 50, 50], [50, 0, 50, 50], [0, 50, 100, 50]]);
+  });
+
+  it('starts a newly created grid from the full list again', () => {
+    const first = renderGrid(list);
+    first.fail(1);
+    first.fail(3);
+    expect(first.tiles()).toHaveLength(list.length - 2);
+    first.unmount();
+    expect(renderGrid(list).tiles()).toHaveLength(list.length);
+  });
+});

@@ -1,0 +1,173 @@
+import { createContext, type ComponentChildren, type RefObject } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { DashboardItem, NativeAdCardConfig, type DashboardElement } from '../config';
+import { DashboardItemCard } from './DashboardItemCard';
+import { NativeAdCardTile } from './NativeAdCardTile';
+import { NATIVE_AD_FAILED } from './NativeAdFailed';
+import { placeTiles, type TilePlacement } from './placeTiles';
+import './DashboardGrid.css';
+
+const COLUMNS = 2;
+/** How far beyond the visible part of the scroll view tiles are built ahead of time. */
+const BUILD_AHEAD = '100% 0px';
+
+/** The scroll container the grid lives in; tiles are built as they come near its view. */
+export const GridScrollRootContext = createContext<RefObject<HTMLElement | null> | undefined>(undefined);
+
+/**
+ * Builds tiles once they come near the view; a built tile stays built. One observer serves
+ * every tile of a grid.
+ */
+class LazyBuilder {
+  private observer: IntersectionObserver | undefined;
+  private readonly waiting = new Map<Element, () => void>();
+
+  constructor(private readonly root: () => Element | null) {}
+
+  watch(el: Element, build: () => void): () => void {
+    if (typeof IntersectionObserver !== 'function') {
+      build();
+      return () => {};
+    }
+    this.observer ??= new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          const run = this.waiting.get(entry.target);
+          this.unwatch(entry.target);
+          run?.();
+        }
+      },
+      { root: this.root(), rootMargin: BUILD_AHEAD },
+    );
+    this.waiting.set(el, build);
+    this.observer.observe(el);
+    return () => this.unwatch(el);
+  }
+
+  private unwatch(el: Element): void {
+    this.waiting.delete(el);
+    this.observer?.unobserve(el);
+  }
+
+  dispose(): void {
+    this.observer?.disconnect();
+    this.waiting.clear();
+  }
+}
+
+/** Tiles whose top lies within this many view heights are built with the first frame. */
+const FIRST_SCREEN_VIEWS = 1.25;
+
+function firstScreenCells(): number {
+  if (typeof window === 'undefined' || !window.innerWidth) return 0;
+  const cell = window.innerWidth / COLUMNS;
+  return (window.innerHeight * FIRST_SCREEN_VIEWS) / cell;
+}
+
+interface Shown {
+  readonly element: DashboardElement;
+  readonly key: string;
+}
+
+/** Keys stay with their elements when the list changes; a repeated element gets a suffix. */
+function keyed(elements: readonly DashboardElement[]): Shown[] {
+  const seen = new Map<string, number>();
+  return elements.map((element) => {
+    const n = seen.get(element.key) ?? 0;
+    seen.set(element.key, n + 1);
+    return { element, key: n ? `${element.key}~${n}` : element.key };
+  });
+}
+
+/**
+ * The dashboard's two-column staggered grid. Its elements are a copy of the resolved list,
+ * taken when the grid is created; a native ad card that reports failure is removed (its
+ * first occurrence) and the tiles after it move up.
+ */
+export function DashboardGrid({ elements: resolved }: { readonly elements: readonly DashboardElement[] }) {
+  const [elements, setElements] = useState<readonly DashboardElement[]>(() => [...resolved]);
+  const shown = useMemo(() => keyed(elements), [elements]);
+  const layout = useMemo(() => placeTiles(elements.map((e) => e.tileSpan), COLUMNS), [elements]);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const scrollRoot = useContext(GridScrollRootContext);
+  const [builder] = useState(() => new LazyBuilder(() => scrollRoot?.current ?? null));
+  const [eagerCells] = useState(firstScreenCells);
+  const elementsRef = useRef(elements);
+  elementsRef.current = elements;
+
+  useEffect(() => () => builder.dispose(), [builder]);
+
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return undefined;
+    const onFailed = (event: Event) => {
+      event.stopPropagation();
+      const tile = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-tile]') : null;
+      const index = tile?.parentElement === grid ? Number(tile.dataset.tile) : -1;
+      const card = elementsRef.current[index];
+      if (!(card instanceof NativeAdCardConfig)) return;
+      setElements((list) => {
+        const at = list.indexOf(card);
+        return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
+      });
+    };
+    grid.addEventListener(NATIVE_AD_FAILED, onFailed);
+    return () => grid.removeEventListener(NATIVE_AD_FAILED, onFailed);
+  }, []);
+
+  const total = layout.height;
+  return (
+    <div ref={gridRef} class="dash-grid" style={{ paddingBottom: `${(total * 100) / COLUMNS}%` }}>
+      {shown.map(({ element, key }, i) => {
+        const place = layout.tiles[i]!;
+        const eager = place.top < eagerCells;
+        return (
+          <Tile key={key} index={i} place={place} total={total} builder={builder} eager={eager}>
+            {() => elementView(element, eager, i === 0)}
+          </Tile>
+        );
+      })}
+    </div>
+  );
+}
+
+function elementView(element: DashboardElement, eager: boolean, priority: boolean): ComponentChildren {
+  if (element instanceof DashboardItem) return <DashboardItemCard item={element} eager={eager} priority={priority} />;
+  return <NativeAdCardTile card={element} eager={eager} priority={priority} />;
+}
+
+interface TileProps {
+  readonly index: number;
+  readonly place: TilePlacement;
+  readonly total: number;
+  readonly builder: LazyBuilder;
+  readonly eager: boolean;
+  readonly children: () => ComponentChildren;
+}
+
+function Tile({ index, place, total, builder, eager, children }: TileProps) {
+  const [built, setBuilt] = useState(eager);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (built || !el) return undefined;
+    return builder.watch(el, () => setBuilt(true));
+  }, [built, builder]);
+  const pct = (cells: number, of: number) => `${(cells * 100) / of}%`;
+  return (
+    <div
+      ref={ref}
+      class="dash-tile"
+      data-tile={index}
+      style={{
+        left: pct(place.column, COLUMNS),
+        width: pct(place.columns, COLUMNS),
+        top: pct(place.top, total),
+        height: pct(place.height, total),
+      }}
+    >
+      {built ? children() : null}
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { useState } from 'preact/hooks';
+import type { CSSProperties } from 'preact';
+import type { DashboardItem, TextStyle } from '../config';
+import { useNavigationService } from '../app/NavigationServiceContext';
+import { useNavigator } from '../platform/navigator/context';
+import { cssColor } from '../platform/ui/cssColor';
+import { Ripple } from '../platform/ui/Ripple';
+import './DashboardItemCard.css';
+
+export interface CardPictureHints {
+  /** The picture is on the first screen: fetched at once rather than lazily. */
+  readonly eager?: boolean;
+  /** The most important picture of the first screen. */
+  readonly priority?: boolean;
+}
+
+/** The card's box: colour, shape and margin of the record, as the stylesheet reads them. */
+export function cardBoxStyle(card: {
+  readonly cardColor: number;
+  readonly padding: number;
+  readonly shape: { readonly radius: number; readonly borderColor: number; readonly borderWidth: number };
+}): Record<string, string> {
+  return {
+    '--card-color': cssColor(card.cardColor),
+    '--card-margin': `${card.padding}px`,
+    '--card-radius': `${card.shape.radius}px`,
+    '--card-border-color': cssColor(card.shape.borderColor),
+    '--card-border-width': `${card.shape.borderWidth}px`,
+  };
+}
+
+export function textStyleCss(style: TextStyle): CSSProperties {
+  return {
+    fontFamily: style.fontFamily ? `"${style.fontFamily}", sans-serif` : undefined,
+    fontSize: style.fontSize !== undefined ? `${style.fontSize}px` : undefined,
+    fontWeight: style.fontWeight,
+    fontStyle: style.fontStyle,
+    color: style.color !== undefined ? cssColor(style.color) : undefined,
+  };
+}
+
+/**
+ * A picture that covers its card, centred; a missing picture leaves the card colour. The
+ * card's size comes from the grid, so the picture arriving never moves anything.
+ */
+export function CardPicture({ src, eager, priority }: { readonly src: string } & CardPictureHints) {
+  const [missing, setMissing] = useState(false);
+  if (missing) return null;
+  return (
+    <img
+      class="dash-card__picture"
+      src={src}
+      alt=""
+      decoding="async"
+      loading={eager ? 'eager' : 'lazy'}
+      fetchpriority={priority ? 'high' : 'auto'}
+      draggable={false}
+      onError={() => setMissing(true)}
+    />
+  );
+}
+
+/** One content page on the dashboard: picture, title strip, a tap anywhere opens the page. */
+export function DashboardItemCard({ item, eager, priority }: { readonly item: DashboardItem } & CardPictureHints) {
+  const navigator = useNavigator();
+  const navigation = useNavigationService();
+  const open = () => {
+    void navigation.navigate(navigator, item.target);
+  };
+  return (
+    <button type="button" class="dash-card" data-card style={cardBoxStyle(item)} onClick={open}>
+      <CardPicture src={item.image} eager={eager} priority={priority} />
+      <span class="dash-card__strip" style={{ backgroundColor: cssColor(item.stripColor) }}>
+        <span class="dash-card__title" style={textStyleCss(item.titleStyle)}>
+          {item.title}
+        </span>
+      </span>
+      <Ripple />
+    </button>
+  );
+}

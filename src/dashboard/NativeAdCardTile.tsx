@@ -1,0 +1,15 @@
+import type { NativeAdCardConfig } from '../config';
+import { CardPicture, cardBoxStyle, type CardPictureHints } from './DashboardItemCard';
+
+/**
+ * A native ad card's place on the dashboard: the card with its background picture. The ad
+ * slot goes inside, over the picture; without one the picture is shown alone. A slot whose
+ * ad fails sends `dispatchNativeAdFailed` from inside this element.
+ */
+export function NativeAdCardTile({ card, eager, priority }: { readonly card: NativeAdCardConfig } & CardPictureHints) {
+  return (
+    <div class="dash-card" data-ad-card={card.id} style={cardBoxStyle(card)}>
+      <CardPicture src={card.backgroundImage} eager={eager} priority={priority} />
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import type { ComponentChildren } from 'preact';
+import sample from '../../apps/sample/app.json';
+import { buildAppConfig, checkAppJson, findPage, resolveDashboardItems, type DashboardElement, type DashboardPageConfig } from '../config';
+import { NavigationService } from '../app/NavigationService';
+import { NavigationServiceContext } from '../app/NavigationServiceContext';
+import { NavigatorContext } from '../platform/navigator/context';
+import type { NavigatorApi } from '../platform/navigator/types';
+
+/** A fresh build of the sample app's configuration and its dashboard's resolved elements. */
+export function sampleDashboard() {
+  const config = buildAppConfig(checkAppJson(structuredClone(sample)));
+  const dashboard = findPage(config.pages, config.startRoute)!.config as DashboardPageConfig;
+  const elements = resolveDashboardItems(dashboard, config.pages) as readonly DashboardElement[];
+  return { config, dashboard, elements };
+}
+
+/** A navigator edge that records pushes, and a navigation chain that records its events. */
+export function fakeHost() {
+  const pushed: string[] = [];
+  const events: { name: string; params: { to: string } }[] = [];
+  const navigator: NavigatorApi = {
+    pushNamed: (name) => void pushed.push(name),
+    push: async () => undefined,
+    pop: () => {},
+    maybePop: async () => false,
+    canPop: () => false,
+  };
+  const navigation = new NavigationService({
+    logEvent: (name, params) => void events.push({ name, params }),
+    captureException: async () => {},
+  });
+  const Host = ({ children }: { children: ComponentChildren }) => (
+    <NavigatorContext.Provider value={navigator}>
+      <NavigationServiceContext.Provider value={navigation}>{children}</NavigationServiceContext.Provider>
+    </NavigatorContext.Provider>
+  );
+  return { pushed, events, Host };
+}
