@@ -1,4 +1,24 @@
 import { appConfig } from './app/appConfig';
+import { navigationService } from './app/services';
+import { noAdsYet, startApp } from './app/startup';
 import { attachUiRoot } from './app/uiRoot';
+import { developerLog, debugPrint } from './platform/log';
+import { crashReporter } from './telemetry/crashReporting';
+import { eventLogger } from './telemetry/EventLogger';
+import { firebaseNavigationHandler, initializeDefaultFirebaseApp, startFirebase } from './telemetry/startFirebase';
 
-attachUiRoot(appConfig(), document.getElementById('root')!);
+void startApp({
+  buildConfig: appConfig,
+  debugPrint,
+  crashReporter,
+  startAds: noAdsYet,
+  startFirebase: () =>
+    startFirebase({
+      initializeDefaultApp: initializeDefaultFirebaseApp,
+      handler: firebaseNavigationHandler,
+      navigation: navigationService,
+      log: developerLog,
+    }),
+  attachUiRoot: (config) => attachUiRoot(config, document.getElementById('root')!),
+  eventLogger,
+});
