@@ -1,7 +1,71 @@
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { AppConfig } from '../config';
+import { applyDocumentLocale, deviceLocales, EN_US, type Locale } from '../platform/locale';
+import { Navigator } from '../platform/navigator/Navigator';
+import { NavigatorHost } from '../platform/navigator/NavigatorHost';
+import type { HistoryHost } from '../platform/navigator/HistoryBinding';
+import { orientationControl, type OrientationControl } from '../platform/orientation';
+import { CrashReportNavigationObserver } from '../telemetry/CrashReportNavigationObserver';
+import { ThemeScope } from '../shell/ThemeScope';
+import { ActivityObserver } from './ActivityObserver';
+import { AppConfigContext } from './AppConfigContext';
+import { AppServicesContext, type AppServices } from './AppServices';
+import { OrientationObserver } from './OrientationObserver';
+import { createPlayerStatus, PlayerStatusContext } from './playerStatus';
+import { routeFactory } from './router';
+import { frameHookService, navigationService } from './services';
+import { supportedLocales } from './supportedLocales';
+import '../platform/fonts';
+import '../shell/app.css';
 
-// Placeholder until the navigation shell lands: shows only the start route's page title.
-export function AppRoot({ config }: { config: AppConfig }) {
-  const start = config.pages.find((p) => p.config.path === config.startRoute);
-  return <h1>{start?.config.title}</h1>;
+export interface AppRootProps {
+  readonly config: AppConfig;
+  /** The app's services; tests hand in fresh ones. */
+  readonly services?: AppServices;
+  readonly orientation?: OrientationControl;
+  /** Browser history the navigator binds to; absent in component tests. */
+  readonly history?: HistoryHost;
+  /** The device's preferred locales. */
+  readonly locales?: readonly Locale[];
+}
+
+/**
+ * The application object: the app-wide providers, the router of named routes with its
+ * observers, the title, theme and locale.
+ */
+export function AppRoot({ config, services, orientation = orientationControl, history, locales }: AppRootProps) {
+  const [root] = useState(() => {
+    const svc = services ?? { navigationService, frameHookService };
+    // Handed over once, before any page is built.
+    svc.frameHookService.give(config.frameHook);
+    const playerStatus = createPlayerStatus();
+    const navigator = new Navigator({
+      routes: routeFactory(config.pages),
+      initialRoute: config.startRoute,
+      observers: [
+        new OrientationObserver(playerStatus, orientation),
+        new CrashReportNavigationObserver(),
+        new ActivityObserver(svc.navigationService, config.pages.map((p) => p.config)),
+      ],
+    });
+    const locale = supportedLocales(locales ?? deviceLocales())[0] ?? EN_US;
+    return { svc, playerStatus, navigator, locale };
+  });
+
+  useLayoutEffect(() => {
+    document.title = config.appName;
+    applyDocumentLocale(document, root.locale);
+  }, [config, root]);
+
+  return (
+    <AppConfigContext.Provider value={config}>
+      <AppServicesContext.Provider value={root.svc}>
+        <PlayerStatusContext.Provider value={root.playerStatus}>
+          <ThemeScope theme={config.theme} class="app">
+            <NavigatorHost navigator={root.navigator} history={history} />
+          </ThemeScope>
+        </PlayerStatusContext.Provider>
+      </AppServicesContext.Provider>
+    </AppConfigContext.Provider>
+  );
 }

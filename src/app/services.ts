@@ -1,6 +1,7 @@
 import { captureException } from '../telemetry/crashReporting';
 import { eventLogger } from '../telemetry/EventLogger';
 import { NavigationService } from './NavigationService';
+import { FrameHookService } from './FrameHookService';
 
 /**
  * The app's process-wide services. Tests build their own instances with fakes.
@@ -9,3 +10,6 @@ export const navigationService = new NavigationService({
   logEvent: (name, params) => void eventLogger.logEvent(name, params),
   captureException,
 });
+
+/** Given the frame-hook settings once, by AppRoot at its start. */
+export const frameHookService = new FrameHookService();

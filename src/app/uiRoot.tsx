@@ -7,5 +7,5 @@ import { AppRoot } from './AppRoot';
  * The e-commerce configuration provider joins the scope with the search hooks.
  */
 export function attachUiRoot(config: AppConfig, host: HTMLElement): void {
-  render(<AppRoot config={config} />, host);
+  render(<AppRoot config={config} history={window} />, host);
 }

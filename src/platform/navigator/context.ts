@@ -9,6 +9,8 @@ export interface RouteScope {
   setBackHandler(handler: BackHandler | undefined): void;
   /** True while this route is the top route. */
   readonly isCurrent: () => boolean;
+  /** True for the route at the bottom of the stack (it has nothing to go back to). */
+  readonly isFirst?: boolean;
 }
 export const RouteScopeContext = createContext<RouteScope | undefined>(undefined);
 

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { CustomPageConfig, iconData } from '../config';
+import { NavigationService, type NavigationHandler } from './NavigationService';
+
+const page = new CustomPageConfig({
+  path: '/p', icon: iconData(1, 'MaterialIcons'), title: 'P', leadingButton: 'backButton', actions: [],
+  showBannerAds: false, showInterstitialAds: false, bannerAdNetworks: [], interstitialAdNetworks: [], assetPath: 'p/index.html',
+});
+
+function setup() {
+  const log: string[] = [];
+  const service = new NavigationService({
+    logEvent: (name, params) => log.push(`${name} to=${params.to}`),
+    captureException: async (error, hint) => {
+      await Promise.resolve();
+      log.push(`captured ${(error as Error).message} | ${hint.exception}`);
+    },
+  });
+  const handler = (name: string, intercept: NavigationHandler['intercept']): NavigationHandler => ({
+    intercept: (d, p) => {
+      log.push(`ask ${name}`);
+      return intercept(d, p);
+    },
+    navigated: () => log.push(`navigated ${name}`),
+  });
+  return { log, service, handler };
+}
+
+describe('NavigationService.run', () => {
+  it('with no handlers logs the event and continues at once', async () => {
+    const { log, service } = setup();
+    await service.run(page, () => log.push('push'));
+    expect(log).toEqual(['v3-navigation to=CustomPageConfig', 'push']);
+  });
+
+  it('asks every handler in order; one answering true holds the navigation until it proceeds', async () => {
+    const { log, service, handler } = setup();
+    let proceed: (() => void) | undefined;
+    service.register(handler('ads', async (_d, p) => ((proceed = p), true)));
+    service.register(handler('banner', async () => false));
+    await service.run(page, () => log.push('push'));
+    expect(log).toEqual(['ask ads', 'ask banner']);
+    proceed!();
+    expect(log.slice(2)).toEqual(['v3-navigation to=CustomPageConfig', 'navigated ads', 'navigated banner', 'push']);
+  });
+
+  it('captures a throwing handler with the destination in the hint, waits for it, then still navigates', async () => {
+    const { log, service, handler } = setup();
+    service.register(handler('broken', async () => {
+      throw new Error('boom');
+    }));
+    await service.run(page, () => log.push('push'));
+    expect(log).toEqual([
+      'ask broken',
+      'captured boom | Error when navigating to CustomPageConfig(path: /p, title: P)',
+      'v3-navigation to=CustomPageConfig',
+      'navigated broken',
+      'push',
+    ]);
+  });
+});

@@ -1,0 +1,29 @@
+import type { ComponentChildren } from 'preact';
+import type { DashboardPageConfig, PageEntry, PageScreens } from '../config';
+import { routeTable } from '../config';
+import type { RouteFactory } from '../platform/navigator/Navigator';
+import { AboutScreen } from '../shell/AboutScreen';
+import { DashboardAppBar } from '../shell/DashboardAppBar';
+import { DashboardFrame } from '../shell/DashboardFrame';
+import { PageFrame } from '../shell/PageFrame';
+
+/** Until the dashboard grid lands: its app bar over an empty body. */
+function DashboardBodyPlaceholder({ config }: { config: DashboardPageConfig }) {
+  return <DashboardAppBar config={config} />;
+}
+
+/** The screen of each page kind. */
+export const pageScreens: PageScreens<ComponentChildren> = {
+  custom: (c) => <PageFrame config={c} />,
+  dashboard: (c) => <DashboardFrame config={c}><DashboardBodyPlaceholder config={c} /></DashboardFrame>,
+  about: (c) => <AboutScreen config={c} />,
+};
+
+/** One named route per configured path; paths that are not configured have no route. */
+export function routeFactory(pages: readonly PageEntry[], screens: PageScreens<ComponentChildren> = pageScreens): RouteFactory {
+  const table = routeTable(pages);
+  return (name) => {
+    const entry = table.get(name);
+    return entry ? () => entry.build({ pages, screens }) : undefined;
+  };
+}

@@ -1,0 +1,168 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import type { RouteScope } from './context';
+import type { BackHandler, NavigatorApi, NavigatorObserver, RouteInfo, RouteKind, RouteSpec } from './types';
+
+/** One route on the stack, as the host renders it. */
+export class RouteEntry implements RouteInfo {
+  backHandler: BackHandler | undefined = undefined;
+  /** Element that had the focus when this route was pushed; it gets it back on pop. */
+  returnFocus: Element | null = null;
+  readonly scope: RouteScope;
+
+  constructor(
+    readonly id: number,
+    readonly name: string | undefined,
+    readonly kind: RouteKind,
+    readonly build: () => ComponentChildren,
+    readonly resolve: (value: unknown) => void,
+    isTop: (entry: RouteEntry) => boolean,
+    isFirst: boolean,
+  ) {
+    this.scope = {
+      isFirst,
+      setBackHandler: (h) => {
+        this.backHandler = h;
+      },
+      isCurrent: () => isTop(this),
+    };
+  }
+
+  get info(): RouteInfo {
+    return this.name === undefined ? { kind: this.kind } : { name: this.name, kind: this.kind };
+  }
+}
+
+/** Builds the screen of a named route; undefined when the name is not configured. */
+export type RouteFactory = (name: string) => (() => ComponentChildren) | undefined;
+
+export interface NavigatorOptions {
+  readonly routes: RouteFactory;
+  readonly initialRoute: string;
+  readonly observers?: readonly NavigatorObserver[];
+  /** Told the number of routes above the root after every change (the history binding). */
+  readonly onDepthChange?: (depth: number) => void;
+}
+
+export class UnknownRouteError extends Error {
+  constructor(name: string) {
+    super(`Could not find a generator for route "${name}"`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+/**
+ * The route stack: named pages and pushed routes of every kind, back requests that the top
+ * route may refuse, and observers told of each push and pop with the route below.
+ */
+export class Navigator implements NavigatorApi {
+  private readonly stack = signal<readonly RouteEntry[]>([]);
+  private readonly leavingRoutes = signal<readonly RouteEntry[]>([]);
+  private nextId = 1;
+  private backQueue: Promise<unknown> = Promise.resolve();
+  private readonly observers: readonly NavigatorObserver[];
+
+  constructor(private readonly options: NavigatorOptions) {
+    this.observers = options.observers ?? [];
+  }
+
+  /** The stack, bottom first. */
+  get routes(): ReadonlySignal<readonly RouteEntry[]> {
+    return this.stack;
+  }
+
+  /** Popped routes still playing their exit transition. */
+  get leaving(): ReadonlySignal<readonly RouteEntry[]> {
+    return this.leavingRoutes;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack.value.at(-1);
+  }
+
+  /** Pushes the initial route; observers hear of it like of any push. */
+  start(): void {
+    if (this.stack.value.length > 0) return;
+    this.pushNamed(this.options.initialRoute);
+  }
+
+  pushNamed(name: string): void {
+    const build = this.options.routes(name);
+    if (!build) throw new UnknownRouteError(name);
+    void this.push({ name, kind: 'page', build });
+  }
+
+  push<T = unknown>(route: RouteSpec): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = new RouteEntry(
+        this.nextId++,
+        route.name,
+        route.kind,
+        route.build,
+        resolve as (v: unknown) => void,
+        (e) => this.top === e,
+        this.stack.value.length === 0,
+      );
+      entry.returnFocus = typeof document === 'undefined' ? null : document.activeElement;
+      const previous = this.top;
+      this.stack.value = [...this.stack.value, entry];
+      this.depthChanged();
+      for (const o of this.observers) o.didPush?.(entry.info, previous?.info);
+    });
+  }
+
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (!top || !this.canPop()) return;
+    this.remove(top, result);
+  }
+
+  canPop(): boolean {
+    return this.stack.value.length > 1;
+  }
+
+  /**
+   * A back request: the top route's back handler may refuse it. Requests are answered one
+   * after the other, so a quick double back closes two routes, never the same one twice.
+   */
+  maybePop(): Promise<boolean> {
+    const answer = this.backQueue.then(() => this.answerBack());
+    this.backQueue = answer.catch(() => undefined);
+    return answer;
+  }
+
+  private async answerBack(): Promise<boolean> {
+    const top = this.top;
+    if (!top || !this.canPop()) return false;
+    let close = false;
+    try {
+      close = !top.backHandler || (await top.backHandler());
+    } finally {
+      // A refused (or failed) request leaves the app where it was, history included.
+      if (!close || this.top !== top) this.depthChanged();
+    }
+    if (!close || this.top !== top) return false;
+    this.remove(top, undefined);
+    return true;
+  }
+
+  /** The host calls this when a popped route's exit transition has ended. */
+  finishLeaving(entry: RouteEntry): void {
+    if (this.leavingRoutes.value.includes(entry)) {
+      this.leavingRoutes.value = this.leavingRoutes.value.filter((e) => e !== entry);
+    }
+  }
+
+  private remove(entry: RouteEntry, result: unknown): void {
+    this.stack.value = this.stack.value.filter((e) => e !== entry);
+    this.leavingRoutes.value = [...this.leavingRoutes.value, entry];
+    this.depthChanged();
+    entry.resolve(result);
+    const now = this.top;
+    for (const o of this.observers) o.didPop?.(entry.info, now?.info);
+  }
+
+  private depthChanged(): void {
+    this.options.onDepthChange?.(Math.max(0, this.stack.value.length - 1));
+  }
+}

@@ -1,0 +1,177 @@
+import { memo } from 'preact/compat';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { App } from '@capacitor/app';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { NavigatorContext, RouteScopeContext } from './context';
+import { HistoryBinding, type HistoryHost } from './HistoryBinding';
+import type { Navigator, RouteEntry } from './Navigator';
+import './navigator.css';
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia !== 'function' || matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** Reports a failure of a back request where unhandled errors are reported. */
+function reportLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  });
+}
+
+export interface NavigatorHostProps {
+  readonly navigator: Navigator;
+  /** The browser history to bind to; absent in component tests. */
+  readonly history?: HistoryHost;
+}
+
+/**
+ * Renders the route stack. Routes below the top stay mounted, so their state and scroll
+ * positions survive; a page covered by a page above is made invisible (not removed) once
+ * the page above has come in. Browser back, the Android back button and Escape on overlays
+ * become back requests.
+ */
+export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
+  const routes = navigator.routes.value;
+  const leaving = navigator.leaving.value;
+
+  useLayoutEffect(() => {
+    const requestBack = () => {
+      navigator.maybePop().catch(reportLater);
+    };
+    const binding = history ? new HistoryBinding(history, requestBack) : undefined;
+    binding?.start();
+    const unbind = navigator.routes.subscribe((r) => binding?.setDepth(Math.max(0, r.length - 1)));
+
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      const top = navigator.top;
+      if (top && top.kind !== 'page') {
+        e.preventDefault();
+        requestBack();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+
+    let backButton: Promise<PluginListenerHandle> | undefined;
+    if (Capacitor.isNativePlatform()) {
+      backButton = App.addListener('backButton', () => {
+        if (navigator.canPop()) requestBack();
+        else void App.exitApp();
+      });
+    }
+    navigator.start();
+    return () => {
+      unbind();
+      binding?.stop();
+      document.removeEventListener('keydown', onKey);
+      void backButton?.then((h) => h.remove());
+    };
+  }, [navigator, history]);
+
+  const all = [...routes, ...leaving].sort((a, b) => a.id - b.id);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div class="nav-stack">
+        {all.map((entry) => {
+          const index = routes.indexOf(entry);
+          const isLeaving = index < 0;
+          const isTop = !isLeaving && index === routes.length - 1;
+          // Covered by a full page above; the style hides it once that page has come in.
+          const covered = !isLeaving && routes.slice(index + 1).some((r) => r.kind === 'page');
+          return (
+            <RouteView
+              key={entry.id}
+              entry={entry}
+              navigator={navigator}
+              isTop={isTop}
+              covered={covered}
+              isLeaving={isLeaving}
+              first={entry === routes[0] && !isLeaving}
+            />
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface RouteViewProps {
+  readonly entry: RouteEntry;
+  readonly navigator: Navigator;
+  readonly isTop: boolean;
+  readonly covered: boolean;
+  readonly isLeaving: boolean;
+  readonly first: boolean;
+}
+
+const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, isLeaving, first }: RouteViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [entered, setEntered] = useState(first || prefersReducedMotion());
+
+  // Focus moves into a new route and back to where it was when the route closes.
+  useEffect(() => {
+    if (first) return undefined;
+    const el = ref.current;
+    if (!el) return undefined;
+    const target =
+      entry.kind === 'page' ? el : (el.querySelector<HTMLElement>('[autofocus],[data-autofocus]') ?? el.querySelector<HTMLElement>(FOCUSABLE) ?? el);
+    target.focus({ preventScroll: true });
+    return undefined;
+  }, []);
+
+  useEffect(() => {
+    if (!isLeaving) return undefined;
+    const back = entry.returnFocus;
+    if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+    if (prefersReducedMotion()) {
+      navigator.finishLeaving(entry);
+      return undefined;
+    }
+    // The exit transition ends the route; a timer covers hosts that never report its end.
+    const t = setTimeout(() => navigator.finishLeaving(entry), 450);
+    return () => clearTimeout(t);
+  }, [isLeaving]);
+
+  const onAnimationEnd = (e: AnimationEvent) => {
+    if (e.target !== e.currentTarget) return;
+    if (isLeaving) navigator.finishLeaving(entry);
+    else setEntered(true);
+  };
+
+  const classes = [
+    'route',
+    `route--${entry.kind}`,
+    !first && !entered && !isLeaving ? 'route--enter' : '',
+    isLeaving ? 'route--exit' : '',
+    covered && !isLeaving ? 'route--covered' : '',
+  ].filter(Boolean).join(' ');
+
+  const barrier = entry.kind !== 'page' && (
+    <div
+      class="route__barrier"
+      aria-hidden="true"
+      onClick={() => {
+        if (isTop) void navigator.maybePop().catch(reportLater);
+      }}
+    />
+  );
+
+  return (
+    <div
+      ref={ref}
+      class={classes}
+      tabIndex={-1}
+      inert={!isTop}
+      data-route={entry.name}
+      data-route-kind={entry.kind}
+      onAnimationEnd={onAnimationEnd}
+    >
+      {barrier}
+      <RouteScopeContext.Provider value={entry.scope}>
+        <div class="route__body">{entry.build()}</div>
+      </RouteScopeContext.Provider>
+    </div>
+  );
+});
+
+const FOCUSABLE = 'button:not([disabled]),a[href],input:not([disabled]),[tabindex]:not([tabindex="-1"])';

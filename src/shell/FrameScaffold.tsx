@@ -1,0 +1,51 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useMemo } from 'preact/hooks';
+import type { PageConfig } from '../config';
+import { useAppConfig } from '../app/AppConfigContext';
+import { useAppServices } from '../app/AppServices';
+import { useNavigator } from '../platform/navigator/context';
+import { BannerSlot } from './BannerSlot';
+import { Drawer } from './Drawer';
+import { DrawerEdge } from './DrawerEdge';
+import { FrameContext, type Frame } from './FrameContext';
+import { GamificationOverlaySlot } from './GamificationOverlaySlot';
+import { ThemeScope } from './ThemeScope';
+import './shell.css';
+
+/**
+ * What both page frames share: the theme, the frame-hook consult after each drawn frame,
+ * the drawer (button and leading-edge swipe), the overlay slot and the bottom area.
+ */
+export function FrameScaffold({ config, children }: { config: PageConfig; children: ComponentChildren }) {
+  const app = useAppConfig();
+  const { frameHookService } = useAppServices();
+  const navigator = useNavigator();
+  const theme = config.pageTheme ?? app.theme;
+
+  // Every build asks for one callback after the next drawn frame.
+  useEffect(() => {
+    const id = requestAnimationFrame(() => frameHookService.consult());
+    return () => cancelAnimationFrame(id);
+  });
+
+  const frame = useMemo<Frame>(() => {
+    if (config.leadingButton !== 'drawer') return { config };
+    const openDrawer = () => {
+      void navigator.push({ kind: 'drawer', build: () => <Drawer theme={theme} menu={app.menu} /> });
+    };
+    return { config, openDrawer };
+  }, [config, navigator, theme, app.menu]);
+
+  return (
+    <ThemeScope theme={theme} class="frame" role="region" aria-label={config.pageLabel} data-page={config.path}>
+      <FrameContext.Provider value={frame}>
+        <div class="frame__body">
+          {children}
+          <GamificationOverlaySlot path={config.path} />
+          {frame.openDrawer && <DrawerEdge onOpen={frame.openDrawer} />}
+        </div>
+        {config.showBannerAds ? <BannerSlot config={config} /> : null}
+      </FrameContext.Provider>
+    </ThemeScope>
+  );
+}

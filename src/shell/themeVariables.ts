@@ -1,0 +1,67 @@
+import { TEXT_ROLES, withOpacity, type AppTheme, type DrawerTheme, type TextStyle } from '../config';
+
+/** An ARGB colour as CSS text. */
+export function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a === 1 ? `rgb(${r} ${g} ${b})` : `rgb(${r} ${g} ${b} / ${Math.round(a * 1000) / 1000})`;
+}
+
+function kebab(role: string): string {
+  return role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+function textVariables(prefix: string, role: string, s: TextStyle, out: Record<string, string>): void {
+  const name = `--${prefix}-${kebab(role)}`;
+  if (s.fontSize !== undefined) out[`${name}-size`] = `${s.fontSize}px`;
+  if (s.fontWeight !== undefined) out[`${name}-weight`] = String(s.fontWeight);
+  if (s.color !== undefined) out[`${name}-color`] = cssColor(s.color);
+  if (s.fontFamily !== undefined) out[`${name}-family`] = `'${s.fontFamily}', sans-serif`;
+  if (s.fontStyle !== undefined) out[`${name}-style`] = s.fontStyle;
+}
+
+/**
+ * The theme as CSS custom properties: colours as `--color-*`, text styles as
+ * `--text-<role>-*` (and `--primary-text-<role>-*` for text on primary surfaces), icons as
+ * `--icon-*`. Style rules read these, so a theme scope restyles everything under it.
+ */
+export function themeVariables(t: AppTheme): Record<string, string> {
+  const s = t.colorScheme;
+  const v: Record<string, string> = {
+    '--color-primary': cssColor(s.primary),
+    '--color-on-primary': cssColor(s.onPrimary),
+    '--color-primary-container': cssColor(s.primaryContainer ?? s.primary),
+    '--color-secondary': cssColor(s.secondary),
+    '--color-secondary-pressed': cssColor(withOpacity(s.secondary, 0.25)),
+    '--color-on-secondary': cssColor(s.onSecondary),
+    '--color-error': cssColor(t.errorColor),
+    '--color-background': cssColor(s.background),
+    '--color-on-background': cssColor(s.onBackground),
+    '--color-surface': cssColor(s.surface),
+    '--color-on-surface': cssColor(s.onSurface),
+    '--color-app-bar': cssColor(t.primaryColor),
+    '--color-canvas': cssColor(t.canvasColor),
+    '--color-scaffold': cssColor(t.scaffoldBackgroundColor),
+    '--color-card': cssColor(t.cardColor),
+    '--color-dialog': cssColor(t.dialogBackgroundColor),
+    '--color-divider': cssColor(t.dividerColor),
+    '--color-indicator': cssColor(t.indicatorColor),
+    '--icon-size': `${t.iconTheme.size}px`,
+    '--icon-color': cssColor(withOpacity(t.iconTheme.color, t.iconTheme.opacity)),
+    '--primary-icon-size': `${t.primaryIconTheme.size}px`,
+    '--primary-icon-color': cssColor(withOpacity(t.primaryIconTheme.color, t.primaryIconTheme.opacity)),
+  };
+  for (const role of TEXT_ROLES) {
+    textVariables('text', role, t.textTheme[role], v);
+    textVariables('primary-text', role, t.primaryTextTheme[role], v);
+  }
+  if ('drawerHighlight' in t) {
+    const h = (t as DrawerTheme).drawerHighlight;
+    v['--drawer-highlight'] = cssColor(h.color);
+    v['--drawer-highlight-opacity'] = String(h.opacity);
+    v['--drawer-highlight-radius'] = `${h.radius}px`;
+  }
+  return v;
+}
