@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { checkAppJson } from '../src/config/appJson.ts';
+import { checkAppAssets } from './checkAppAssets.ts';
 
 /** The app folder the runtime is built with: APP_DIR, or the embedded sample app. */
 export function appFolder(root: string): string {
@@ -11,8 +12,8 @@ export function appFolder(root: string): string {
 const ID = 'virtual:app-json';
 
 /**
- * Serves the app's description as a module, checked first: a faulty description stops the
- * build with the name of the field at fault.
+ * Serves the app's description as a module, checked first: a faulty description, or a document
+ * or picture it names that the app folder lacks, stops the build with the name of the field at fault.
  */
 export function appJsonPlugin(dir: string): Plugin {
   const file = resolve(dir, 'app.json');
@@ -26,6 +27,7 @@ export function appJsonPlugin(dir: string): Plugin {
       this.addWatchFile(file);
       const raw: unknown = JSON.parse(readFileSync(file, 'utf8'));
       const json = checkAppJson(raw);
+      checkAppAssets(dir, json);
       return `export default ${JSON.stringify(json)};`;
     },
     transformIndexHtml(html) {

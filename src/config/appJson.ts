@@ -121,7 +121,10 @@ class Checker {
     throw new AppJsonError(this.at, problem);
   }
   sub(key: string | number): Checker {
-    return new Checker(typeof key === 'number' ? `${this.at}[${key}]` : this.at ? `${this.at}.${key}` : key);
+    if (typeof key === 'number') return new Checker(`${this.at}[${key}]`);
+    // Record keys such as route paths are not names: quote them so the field stays readable.
+    if (!/^[A-Za-z_$][\w$]*$/.test(key)) return new Checker(`${this.at}[${JSON.stringify(key)}]`);
+    return new Checker(this.at ? `${this.at}.${key}` : key);
   }
 }
 
