@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { checkAppJson } from '../src/config/appJson.ts';
@@ -17,6 +17,7 @@ const ID = 'virtual:app-json';
  */
 export function appJsonPlugin(dir: string): Plugin {
   const file = resolve(dir, 'app.json');
+  let outDir: string | undefined;
   return {
     name: 'app-json',
     resolveId(id) {
@@ -29,6 +30,13 @@ export function appJsonPlugin(dir: string): Plugin {
       const json = checkAppJson(raw);
       checkAppAssets(dir, json);
       return `export default ${JSON.stringify(json)};`;
+    },
+    configResolved(config) {
+      outDir = config.command === 'build' ? resolve(config.root, config.build.outDir) : undefined;
+    },
+    // The description is compiled into the bundle; the copy of the app folder need not carry it.
+    closeBundle() {
+      if (outDir) rmSync(resolve(outDir, 'app.json'), { force: true });
     },
     transformIndexHtml(html) {
       const json = checkAppJson(JSON.parse(readFileSync(file, 'utf8')));
