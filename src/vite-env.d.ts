@@ -3,3 +3,9 @@ declare module 'virtual:app-json' {
   const json: AppJson;
   export default json;
 }
+
+declare module 'virtual:asset-manifest' {
+  /** Every file of the app's asset bundle ("downloaded_assets/...", "assets/..."). */
+  const paths: readonly string[];
+  export default paths;
+}

@@ -1,0 +1,38 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { assetBundle } from '../assets';
+import { FrameWebView } from './FrameWebView';
+import { RefreshIndicator } from './RefreshIndicator';
+import type { WebViewProps } from './types';
+import { frameSettings } from './webViewSettings';
+
+/** A remote page is reached once before its frame loads it, so an unreachable host is a load error. */
+const probe = (url: string) => fetch(url, { mode: 'no-cors', credentials: 'include' });
+
+/** The web view component of this platform: a frame that fills its box. */
+export function IframeWebView(props: WebViewProps) {
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return undefined;
+    const view = new FrameWebView({ frame, props: () => propsRef.current, assets: assetBundle, host: window, probe });
+    view.start();
+    return () => view.dispose();
+  }, []);
+
+  const { title = 'Web content', ...attributes } = props.frameAttributes ?? {};
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <iframe
+        ref={frameRef}
+        {...attributes}
+        title={title}
+        allow={frameSettings(props.settings).allow}
+        style={{ display: 'block', border: 0, width: '100%', height: '100%' }}
+      />
+      {props.pullToRefresh && <RefreshIndicator controller={props.pullToRefresh} />}
+    </div>
+  );
+}
