@@ -30,6 +30,7 @@ export function assetPaths(appDir: string): string[] {
 /**
  * The list of files in the app's asset bundle, as a module. The bundle answers "missing" from it
  * without asking the server, which on many hosts answers an unknown path with the app's own page.
+ * It is made once per build (a dev server sees files added later after a restart).
  */
 export function assetManifestPlugin(appDir: string): Plugin {
   return {
@@ -39,7 +40,6 @@ export function assetManifestPlugin(appDir: string): Plugin {
     },
     load(id) {
       if (id !== `\0${ID}`) return undefined;
-      for (const folder of BUNDLE_FOLDERS) this.addWatchFile(join(appDir, folder));
       return `export default ${JSON.stringify(assetPaths(appDir))};`;
     },
   };
