@@ -5,7 +5,7 @@ import type { RouteFactory } from '../platform/navigator/Navigator';
 import { AboutScreen } from '../shell/AboutScreen';
 import { DashboardAppBar } from '../shell/DashboardAppBar';
 import { DashboardFrame } from '../shell/DashboardFrame';
-import { PageFrame } from '../shell/PageFrame';
+import { CustomPageScreen } from '../content/CustomPageScreen';
 
 /** Until the dashboard grid lands: its app bar over an empty body. */
 function DashboardBodyPlaceholder({ config }: { config: DashboardPageConfig }) {
@@ -14,7 +14,7 @@ function DashboardBodyPlaceholder({ config }: { config: DashboardPageConfig }) {
 
 /** The screen of each page kind. */
 export const pageScreens: PageScreens<ComponentChildren> = {
-  custom: (c) => <PageFrame config={c} />,
+  custom: (c) => <CustomPageScreen config={c} />,
   dashboard: (c) => <DashboardFrame config={c}><DashboardBodyPlaceholder config={c} /></DashboardFrame>,
   about: (c) => <AboutScreen config={c} />,
 };

@@ -21,7 +21,7 @@ function renderPanel(handlers = [{ name: 'closeWebView', action: vi.fn() }]) {
   return { ...result, view, controller, handlers };
 }
 
-const spinner = (c: HTMLElement) => c.querySelector('[data-panel-spinner]');
+const spinner = (c: Element) => c.querySelector('[data-panel-spinner]');
 
 afterEach(cleanup);
 
