@@ -10,6 +10,7 @@ import { ThemeScope } from '../shell/ThemeScope';
 import { ActivityObserver } from './ActivityObserver';
 import { AppConfigContext } from './AppConfigContext';
 import { AppServicesContext, type AppServices } from './AppServices';
+import { NavigationServiceContext } from './NavigationServiceContext';
 import { OrientationObserver } from './OrientationObserver';
 import { createPlayerStatus, PlayerStatusContext } from './playerStatus';
 import { routeFactory } from './router';
@@ -60,11 +61,13 @@ export function AppRoot({ config, services, orientation = orientationControl, hi
   return (
     <AppConfigContext.Provider value={config}>
       <AppServicesContext.Provider value={root.svc}>
+        <NavigationServiceContext.Provider value={root.svc.navigationService}>
         <PlayerStatusContext.Provider value={root.playerStatus}>
           <ThemeScope theme={config.theme} class="app">
             <NavigatorHost navigator={root.navigator} history={history} />
           </ThemeScope>
         </PlayerStatusContext.Provider>
+        </NavigationServiceContext.Provider>
       </AppServicesContext.Provider>
     </AppConfigContext.Provider>
   );

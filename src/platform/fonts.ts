@@ -1,9 +1,5 @@
 import type { TextStyle } from '../config';
-// The families the app ships, in the weights its styles use; the browser loads the files on
-// first use, from the app itself.
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/lato/700.css';
+import './fonts.css';
 
 /** Families the app ships with. */
 const FAMILIES = new Set(['Roboto', 'Lato']);

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { buildDrawerTheme, INFO_ICON, type AppTheme, type MenuConfig, type MenuElement } from '../config';
-import { useAppServices } from '../app/AppServices';
+import { useNavigationService } from '../app/NavigationServiceContext';
 import { Icon } from '../platform/icons';
 import { useNavigator } from '../platform/navigator/context';
-import { cssColor } from './themeVariables';
+import { cssColor } from '../platform/ui/cssColor';
 import { ABOUT_PATH } from './aboutAction';
 import { ThemeScope } from './ThemeScope';
 import { useSwipeToClose } from './useSwipeToClose';
@@ -15,7 +15,7 @@ import './shell.css';
  */
 export function Drawer({ theme, menu }: { theme: AppTheme; menu: MenuConfig }) {
   const navigator = useNavigator();
-  const { navigationService } = useAppServices();
+  const navigationService = useNavigationService();
   const drawerTheme = buildDrawerTheme(theme);
   const list = useRef<HTMLUListElement>(null);
   const panel = useRef<HTMLDivElement>(null);

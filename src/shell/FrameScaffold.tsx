@@ -1,9 +1,11 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { PageConfig } from '../config';
 import { useAppConfig } from '../app/AppConfigContext';
 import { useAppServices } from '../app/AppServices';
 import { useNavigator } from '../platform/navigator/context';
+import { SearchResults, SearchResultsContext } from '../commerce/SearchResults';
+import { SearchState, SearchStateContext } from '../commerce/SearchState';
 import { BannerSlot } from './BannerSlot';
 import { Drawer } from './Drawer';
 import { DrawerEdge } from './DrawerEdge';
@@ -16,11 +18,21 @@ import './shell.css';
  * What both page frames share: the theme, the frame-hook consult after each drawn frame,
  * the drawer (button and leading-edge swipe), the overlay slot and the bottom area.
  */
-export function FrameScaffold({ config, children }: { config: PageConfig; children: ComponentChildren }) {
+export function FrameScaffold({
+  config,
+  withSearchState = false,
+  children,
+}: {
+  config: PageConfig;
+  /** The dashboard frame holds the search state; a page frame's app bar holds its own. */
+  withSearchState?: boolean;
+  children: ComponentChildren;
+}) {
   const app = useAppConfig();
   const { frameHookService } = useAppServices();
   const navigator = useNavigator();
   const theme = config.pageTheme ?? app.theme;
+  const [search] = useState(() => ({ state: new SearchState(), results: new SearchResults() }));
 
   // Every build asks for one callback after the next drawn frame.
   useEffect(() => {
@@ -40,7 +52,9 @@ export function FrameScaffold({ config, children }: { config: PageConfig; childr
     <ThemeScope theme={theme} class="frame" role="region" aria-label={config.pageLabel} data-page={config.path}>
       <FrameContext.Provider value={frame}>
         <div class="frame__body">
-          {children}
+          <SearchResultsContext.Provider value={search.results}>
+            {withSearchState ? <SearchStateContext.Provider value={search.state}>{children}</SearchStateContext.Provider> : children}
+          </SearchResultsContext.Provider>
           <GamificationOverlaySlot path={config.path} />
           {frame.openDrawer && <DrawerEdge onOpen={frame.openDrawer} />}
         </div>

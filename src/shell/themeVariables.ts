@@ -1,13 +1,6 @@
 import { TEXT_ROLES, withOpacity, type AppTheme, type DrawerTheme, type TextStyle } from '../config';
-
-/** An ARGB colour as CSS text. */
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 1 ? `rgb(${r} ${g} ${b})` : `rgb(${r} ${g} ${b} / ${Math.round(a * 1000) / 1000})`;
-}
+import { cssColor } from '../platform/ui/cssColor';
+import { readableOn } from './readableOn';
 
 function kebab(role: string): string {
   return role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
@@ -35,6 +28,7 @@ export function themeVariables(t: AppTheme): Record<string, string> {
     '--color-primary-container': cssColor(s.primaryContainer ?? s.primary),
     '--color-secondary': cssColor(s.secondary),
     '--color-secondary-pressed': cssColor(withOpacity(s.secondary, 0.25)),
+    '--color-secondary-text': cssColor(readableOn(s.secondary, s.background)),
     '--color-on-secondary': cssColor(s.onSecondary),
     '--color-error': cssColor(t.errorColor),
     '--color-background': cssColor(s.background),

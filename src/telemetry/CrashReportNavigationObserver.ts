@@ -1,16 +1,14 @@
-import type { Breadcrumb } from '@sentry/browser';
+import { addBreadcrumb, type Breadcrumb } from '@sentry/browser';
 import type { NavigatorObserver, RouteInfo } from '../platform/navigator/types';
 
 export type AddBreadcrumb = (breadcrumb: Breadcrumb) => void;
 
-/** The crash-report client's breadcrumb entry, loaded with the client itself (off the first screen). */
-const lazyAddBreadcrumb: AddBreadcrumb = (breadcrumb) => {
-  void import('@sentry/browser').then((sentry) => sentry.addBreadcrumb(breadcrumb), () => {});
-};
-
-/** Leaves a navigation breadcrumb in crash reports for every push and pop. */
+/**
+ * Leaves a navigation breadcrumb in crash reports for every push and pop (the client drops
+ * them until it has started).
+ */
 export class CrashReportNavigationObserver implements NavigatorObserver {
-  constructor(private readonly addBreadcrumb: AddBreadcrumb = lazyAddBreadcrumb) {}
+  constructor(private readonly add: AddBreadcrumb = addBreadcrumb) {}
 
   didPush(route: RouteInfo, previous: RouteInfo | undefined): void {
     this.record('didPush', previous, route);
@@ -24,6 +22,6 @@ export class CrashReportNavigationObserver implements NavigatorObserver {
     const data: Record<string, string> = { state };
     if (from?.name !== undefined) data.from = from.name;
     if (to?.name !== undefined) data.to = to.name;
-    this.addBreadcrumb({ type: 'navigation', category: 'navigation', data });
+    this.add({ type: 'navigation', category: 'navigation', data });
   }
 }

@@ -65,6 +65,20 @@ describe('Navigator', () => {
     expect(depths.at(-1)).toBe(0);
   });
 
+  it('asks the newest back handler first and stops at the first that keeps the route', async () => {
+    const nav = navigatorWith(['/home', '/a']);
+    nav.pushNamed('/a');
+    const asked: string[] = [];
+    const scope = nav.top!.scope;
+    scope.setBackHandler(() => (asked.push('page'), true));
+    const removeSearch = scope.addBackHandler!(() => (asked.push('search'), false));
+    expect(await nav.maybePop()).toBe(false);
+    expect(asked).toEqual(['search']);
+    removeSearch();
+    expect(await nav.maybePop()).toBe(true);
+    expect(asked).toEqual(['search', 'page']);
+  });
+
   it('answers back requests one after the other, so two quick backs close two routes', async () => {
     const nav = navigatorWith(['/home', '/a', '/b']);
     nav.pushNamed('/a');

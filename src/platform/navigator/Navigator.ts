@@ -5,7 +5,7 @@ import type { BackHandler, NavigatorApi, NavigatorObserver, RouteInfo, RouteKind
 
 /** One route on the stack, as the host renders it. */
 export class RouteEntry implements RouteInfo {
-  backHandler: BackHandler | undefined = undefined;
+  private readonly backHandlers: BackHandler[] = [];
   /** Element that had the focus when this route was pushed; it gets it back on pop. */
   returnFocus: Element | null = null;
   readonly scope: RouteScope;
@@ -19,13 +19,34 @@ export class RouteEntry implements RouteInfo {
     isTop: (entry: RouteEntry) => boolean,
     isFirst: boolean,
   ) {
+    let set: BackHandler | undefined;
+    const add = (h: BackHandler) => {
+      this.backHandlers.push(h);
+      return () => {
+        const i = this.backHandlers.lastIndexOf(h);
+        if (i >= 0) this.backHandlers.splice(i, 1);
+      };
+    };
+    let removeSet: (() => void) | undefined;
     this.scope = {
       isFirst,
       setBackHandler: (h) => {
-        this.backHandler = h;
+        removeSet?.();
+        removeSet = undefined;
+        set = h;
+        if (set) removeSet = add(set);
       },
+      addBackHandler: add,
       isCurrent: () => isTop(this),
     };
+  }
+
+  /** Asks the route's back handlers, newest first; true when all of them let the route close. */
+  async allowsBack(): Promise<boolean> {
+    for (const h of [...this.backHandlers].reverse()) {
+      if (!(await h())) return false;
+    }
+    return true;
   }
 
   get info(): RouteInfo {
@@ -136,7 +157,7 @@ export class Navigator implements NavigatorApi {
     if (!top || !this.canPop()) return false;
     let close = false;
     try {
-      close = !top.backHandler || (await top.backHandler());
+      close = await top.allowsBack();
     } finally {
       // A refused (or failed) request leaves the app where it was, history included.
       if (!close || this.top !== top) this.depthChanged();

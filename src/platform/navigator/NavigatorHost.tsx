@@ -162,6 +162,7 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, is
       class={classes}
       tabIndex={-1}
       inert={!isTop}
+      aria-hidden={isLeaving || covered ? 'true' : undefined}
       data-route={entry.name}
       data-route-kind={entry.kind}
       onAnimationEnd={onAnimationEnd}

@@ -7,6 +7,11 @@ export const NavigatorContext = createContext<NavigatorApi | undefined>(undefine
 /** Per route: where the route's back handler is registered. */
 export interface RouteScope {
   setBackHandler(handler: BackHandler | undefined): void;
+  /**
+   * Adds one more back handler to the route; returns its removal. The handler added last is
+   * asked first, and the first that keeps the route ends the request.
+   */
+  addBackHandler?(handler: BackHandler): () => void;
   /** True while this route is the top route. */
   readonly isCurrent: () => boolean;
   /** True for the route at the bottom of the stack (it has nothing to go back to). */
@@ -25,6 +30,7 @@ export function useBackHandler(handler: BackHandler | undefined): void {
   const scope = useContext(RouteScopeContext);
   useEffect(() => {
     if (!scope || !handler) return undefined;
+    if (scope.addBackHandler) return scope.addBackHandler(handler);
     scope.setBackHandler(handler);
     return () => scope.setBackHandler(undefined);
   }, [scope, handler]);

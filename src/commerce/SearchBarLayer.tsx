@@ -1,0 +1,61 @@
+import { useCallback, useEffect, useRef } from 'preact/hooks';
+import { MaterialIcon } from '../platform/icons';
+import { useBackHandler } from '../platform/navigator/context';
+import { IconButton } from '../platform/ui/IconButton';
+import { useSearchState, type SearchState } from './SearchState';
+import './commerce.css';
+
+/**
+ * Lies over the app bar's toolbar while a search is open. While open, back closes the search
+ * and stays on the page; while closed it does not touch back requests.
+ */
+export function SearchBarLayer() {
+  const state = useSearchState();
+  const open = state.status.value === 'open';
+  const closeOnBack = useCallback(() => {
+    state.close();
+    return false;
+  }, [state]);
+  useBackHandler(open ? closeOnBack : undefined);
+  return (
+    <div class="search-bar" hidden={!open}>
+      {open && <SearchField state={state} />}
+    </div>
+  );
+}
+
+/** The search text field: hint "Search"; both buttons close the search, the leading one clears first. */
+export function SearchField({ state }: { state: SearchState }) {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    state.focusField = (focused) => (focused ? input.current?.focus() : input.current?.blur());
+    input.current?.focus();
+    return () => {
+      state.focusField = undefined;
+    };
+  }, [state]);
+  return (
+    <>
+      <IconButton
+        icon={MaterialIcon.arrowBack}
+        label="Close search"
+        onClick={() => {
+          state.text.value = '';
+          state.close();
+        }}
+      />
+      <input
+        ref={input}
+        class="search-field"
+        type="search"
+        placeholder="Search"
+        aria-label="Search"
+        value={state.text.value}
+        onInput={(e) => {
+          state.text.value = e.currentTarget.value;
+        }}
+      />
+      <IconButton icon={MaterialIcon.close} label="Close search" onClick={() => state.close()} />
+    </>
+  );
+}

@@ -1,0 +1,146 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import sample from '../../apps/sample/app.json';
+import { buildAppConfig, checkAppJson, type PageConfig } from '../config';
+import { AppRoot } from '../app/AppRoot';
+import { FrameHookService } from '../app/FrameHookService';
+import { NavigationService } from '../app/NavigationService';
+import { parseLocale } from '../platform/locale';
+import type { OrientationControl } from '../platform/orientation';
+
+const config = buildAppConfig(checkAppJson(structuredClone(sample)));
+const firstCustom = config.pages.find((p) => p.kind === 'custom')!.config;
+
+function renderApp(locale = 'en-US') {
+  const events: string[] = [];
+  const navigationService = new NavigationService({
+    logEvent: (name, p) => void events.push(`${name} ${p.to}`),
+    captureException: async () => {},
+  });
+  const orientation: OrientationControl = { setPreferred: () => {}, preferred: [] };
+  render(
+    <AppRoot
+      config={config}
+      services={{ navigationService, frameHookService: new FrameHookService() }}
+      orientation={orientation}
+      locales={[parseLocale(locale)!]}
+    />,
+  );
+  return { events };
+}
+
+/** The visible top route. */
+function top(): HTMLElement {
+  const routes = [...document.querySelectorAll<HTMLElement>('.route:not(.route--exit)')];
+  return routes.at(-1)!;
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+afterEach(cleanup);
+
+describe('the app frame', () => {
+  it('opens on the dashboard with the menu button and the About action, labelled as the dashboard page', () => {
+    renderApp();
+    expect(document.title).toBe('Alpine Trails Guide');
+    const dash = within(top());
+    expect(dash.getByRole('region', { name: 'Dashboard page' })).toBeTruthy();
+    expect(dash.getByRole('heading', { name: 'Alpine Trails' })).toBeTruthy();
+    expect(dash.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+    expect(dash.getByRole('button', { name: 'About' })).toBeTruthy();
+    expect(top().querySelector('[data-back]')).toBeNull();
+  });
+
+  it('lists the menu in the drawer; an entry closes it and navigates once through the chain', async () => {
+    const { events } = renderApp();
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const drawer = within(screen.getByRole('dialog', { name: 'Navigation menu' }));
+    const tiles = drawer.getAllByRole('button').map((b) => b.textContent);
+    const titles = config.pages.filter((p) => p.kind === 'custom').map((p) => p.config.title);
+    expect(tiles).toEqual(['Alpine Trails', ...titles, 'About']);
+    expect(drawer.getByText('Menu')).toBeTruthy();
+    expect(drawer.getAllByRole('separator').length).toBeGreaterThanOrEqual(2);
+
+    fireEvent.click(drawer.getByRole('button', { name: firstCustom.title }));
+    await settle();
+    expect(events).toEqual(['v3-navigation CustomPageConfig']);
+    expect(screen.queryByRole('dialog', { name: 'Navigation menu' })).toBeNull();
+    const page = within(top());
+    expect(page.getByRole('region', { name: 'Web view page' })).toBeTruthy();
+    expect(page.getByRole('heading', { name: firstCustom.title })).toBeTruthy();
+    expect(top().querySelector('[data-back]')).not.toBeNull();
+    expect(page.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+    expect(top().querySelector('.banner-slot')).not.toBeNull();
+  });
+
+  it('opens About from the drawer tile without a navigation event; About has no About action and no banner strip', async () => {
+    const { events } = renderApp();
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'About' }));
+    await settle();
+    const about = within(top());
+    expect(about.getByRole('region', { name: 'About page' })).toBeTruthy();
+    expect(about.getByText('VERSION 2.61.5 / 1.0.0')).toBeTruthy();
+    expect(about.getByText('Android')).toBeTruthy();
+    expect(about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeTruthy();
+    expect(about.queryByRole('button', { name: 'About' })).toBeNull();
+    expect(top().querySelector('.banner-slot')).toBeNull();
+    expect(events).toEqual([]);
+
+    // Closing it reruns the chain for the About configuration.
+    fireEvent.click(top().querySelector('[data-back]')!);
+    await settle();
+    expect(events).toEqual(['v3-navigation AboutPageConfig']);
+  });
+
+  it('keeps the page below mounted while another page is on top', async () => {
+    renderApp();
+    const dashboardFrame = top().querySelector('.frame');
+    fireEvent.click(within(top()).getByRole('button', { name: 'About' }));
+    await settle();
+    expect(dashboardFrame?.isConnected).toBe(true);
+    expect(document.querySelector('[data-route-kind=page].route--covered')).not.toBeNull();
+  });
+
+  it.each([
+    ['he-IL', 'rtl', 'he-IL'],
+    ['iw', 'rtl', 'he'],
+    ['fr-FR', 'ltr', 'en-US'],
+  ])('a device in %s is laid out %s with the document language %s', (locale, dir, lang) => {
+    renderApp(locale);
+    expect(document.documentElement.dir).toBe(dir);
+    expect(document.documentElement.lang).toBe(lang);
+  });
+});
+
+describe('app bar overflow', () => {
+  it('with four actions shows two buttons and lists the third and fourth in the overflow menu', async () => {
+    const ran: string[] = [];
+    const action = (id: string) => ({
+      id, icon: firstCustom.icon, tooltip: id, menuTitle: `${id} title`, menuEnabled: true, menuHeight: 48, run: () => void ran.push(id),
+    });
+    const withActions = (c: PageConfig) => Object.assign(Object.create(Object.getPrototypeOf(c)), c, { actions: ['a', 'b', 'c'].map(action) });
+    const pages = config.pages.map((e) => (e.config.path === config.startRoute ? Object.assign(Object.create(Object.getPrototypeOf(e)), e, { config: withActions(e.config) }) : e));
+    render(
+      <AppRoot
+        config={{ ...config, pages }}
+        services={{ navigationService: new NavigationService({ logEvent: () => {}, captureException: async () => {} }), frameHookService: new FrameHookService() }}
+        orientation={{ setPreferred: () => {}, preferred: [] }}
+        locales={[]}
+      />,
+    );
+    const bar = within(top().querySelector('.app-bar__actions') as HTMLElement);
+    expect(bar.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['a', 'b', 'Show menu']);
+    fireEvent.click(bar.getByRole('button', { name: 'Show menu' }));
+    const menu = within(screen.getByRole('menu'));
+    expect(menu.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['c title', 'About']);
+    fireEvent.click(menu.getByRole('menuitem', { name: 'c title' }));
+    await settle();
+    expect(ran).toEqual(['c']);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+});

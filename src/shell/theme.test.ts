@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import sample from '../../apps/sample/app.json';
+import { buildAppConfig, buildDrawerTheme, buildPageTheme, checkAppJson, DASHBOARD_TITLE_STYLE, textStyle } from '../config';
+import { lookupFont } from '../platform/fonts';
+import { readableOn, contrastRatio } from './readableOn';
+import { themeVariables } from './themeVariables';
+
+const theme = buildAppConfig(checkAppJson(structuredClone(sample))).theme;
+const BLACK = 0xff000000;
+const WHITE = 0xffffffff;
+
+describe('app theme', () => {
+  it('recolours the text theme with on-background, whatever the generated colours were', () => {
+    expect(theme.textTheme.headlineSmall).toMatchObject({ color: BLACK, fontSize: 24, fontFamily: 'Roboto', fontWeight: 300 });
+    expect(theme.textTheme.titleMedium).toMatchObject({ color: BLACK, fontSize: 16 });
+    expect(Object.values(theme.textTheme).every((s) => s.color === BLACK)).toBe(true);
+  });
+
+  it('colours the primary text theme with on-primary (white here)', () => {
+    expect(Object.values(theme.primaryTextTheme).every((s) => s.color === WHITE)).toBe(true);
+    expect(theme.primaryTextTheme.headlineSmall.fontSize).toBe(24);
+  });
+
+  it('gives a page with the app scheme the colours and text styles of the app theme', () => {
+    const page = buildPageTheme(theme, theme.colorScheme);
+    expect(page.textTheme).toEqual(theme.textTheme);
+    expect(page.primaryTextTheme).toEqual(theme.primaryTextTheme);
+    expect(page.scaffoldBackgroundColor).toBe(theme.scaffoldBackgroundColor);
+  });
+
+  it('is applied as custom properties: scheme colours, text styles and icon values', () => {
+    const vars = themeVariables(theme);
+    expect(vars).toMatchObject({
+      '--color-primary': 'rgb(173 44 106)',
+      '--color-scaffold': 'rgb(243 221 243)',
+      '--color-divider': 'rgb(0 0 0 / 0.1216)',
+      '--text-headline-small-size': '24px',
+      '--text-headline-small-color': 'rgb(0 0 0)',
+      '--primary-text-title-medium-color': 'rgb(255 255 255)',
+      '--icon-size': '20px',
+    });
+    expect(themeVariables(buildDrawerTheme(theme))['--drawer-highlight']).toBe('rgb(0 0 0 / 0.2392)');
+  });
+});
+
+describe('font lookup', () => {
+  it('returns the base style in the named family', () => {
+    const base = textStyle({ fontSize: 13, fontWeight: 700, color: BLACK });
+    expect(lookupFont('Lato', base)).toEqual({ ...base, fontFamily: 'Lato' });
+    expect(lookupFont('Lato', DASHBOARD_TITLE_STYLE).fontSize).toBe(13);
+  });
+
+  it('fails for a family the app does not ship, with the exact text', () => {
+    expect(() => lookupFont('Comic Sans', textStyle({}))).toThrow("No font family by name 'Comic Sans' was found.");
+  });
+});
+
+describe('readableOn', () => {
+  it('keeps a readable colour and darkens an unreadable one just enough', () => {
+    expect(readableOn(BLACK, theme.colorScheme.background)).toBe(BLACK);
+    const label = readableOn(theme.colorScheme.secondary, theme.colorScheme.background);
+    expect(contrastRatio(theme.colorScheme.secondary, theme.colorScheme.background)).toBeLessThan(4.5);
+    expect(contrastRatio(label, theme.colorScheme.background)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(label, theme.colorScheme.background)).toBeLessThan(6);
+  });
+});
