@@ -1,0 +1,226 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import type { AppJson } from '../../src/config/appJson';
+
+const app = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8'),
+) as AppJson;
+const customTitles = app.pages.flatMap((p) => (p.kind === 'custom' ? [p.title] : []));
+const dashboardTitle = app.pages.find((p) => p.kind === 'dashboard')!.title;
+const target = customTitles[3]!;
+
+/**
+ * Plays the phone's native side of the Capacitor bridge, the way the Android shell does:
+ * plugin calls land in `__hostCalls`, plugin listeners in `__hostListeners`. The tests read
+ * what the analytics SDK receives and press the Android back button through it.
+ */
+async function fakeAndroidHost(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const calls: { plugin: string; method: string; options: unknown }[] = [];
+    const listeners: Record<string, ((data: unknown) => void)[]> = {};
+    const promise = (names: string[]) => names.map((name) => ({ name, rtype: 'promise' }));
+    let id = 0;
+    w.__hostCalls = calls;
+    w.__hostListeners = listeners;
+    w.androidBridge = { postMessage() {} };
+    w.Capacitor = {
+      PluginHeaders: [
+        {
+          name: 'Flurry',
+          methods: promise(['newBuilder', 'build', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEvent']),
+        },
+        { name: 'App', methods: [{ name: 'addListener', rtype: 'callback' }, ...promise(['removeListener', 'exitApp'])] },
+      ],
+      nativePromise(plugin: string, method: string, options: unknown) {
+        calls.push({ plugin, method, options });
+        return Promise.resolve(method === 'logEvent' ? { status: 'recorded' } : undefined);
+      },
+      nativeCallback(plugin: string, method: string, options: { eventName: string }, callback: (d: unknown) => void) {
+        calls.push({ plugin, method, options });
+        (listeners[options.eventName] ??= []).push(callback);
+        return String(++id);
+      },
+    };
+  });
+}
+
+async function navigationEvents(page: Page): Promise<unknown[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __hostCalls: { plugin: string; method: string; options: { eventId: string; parameters: unknown } }[] }).__hostCalls
+      .filter((c) => c.plugin === 'Flurry' && c.method === 'logEvent' && c.options.eventId === 'v3-navigation')
+      .map((c) => c.options.parameters),
+  );
+}
+
+async function pressAndroidBack(page: Page) {
+  await page.evaluate(() => {
+    for (const l of (window as unknown as { __hostListeners: Record<string, ((d: unknown) => void)[]> }).__hostListeners.backButton ?? []) {
+      l({ canGoBack: true });
+    }
+  });
+}
+
+/** The route on top, the only one people can use. */
+const topRoute = (page: Page) => page.locator('.route:not(.route--exit)').last();
+const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
+const menuButton = (page: Page) => topRoute(page).getByRole('button', { name: 'Open navigation menu' });
+
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function seriousViolations(page: Page) {
+  const result = await new AxeBuilder({ page }).include('.route:not(.route--exit):not(.route--covered)').exclude('iframe').analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test.describe('navigation shell', () => {
+  test('opens on the dashboard with the menu button; the drawer lists the menu and Escape closes it', async ({ page }) => {
+    await page.goto('/');
+    await expect(topRoute(page).getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await menuButton(page).click();
+    await expect(drawer(page)).toBeVisible();
+    await expect(drawer(page).getByText('Menu', { exact: true })).toBeVisible();
+    const items = drawer(page).locator('.drawer__list > li');
+    const texts = await items.evaluateAll((els) => els.map((e) => (e.querySelector('hr') ? '---' : (e.textContent ?? '').trim())));
+    expect(texts).toEqual([dashboardTitle, '---', ...customTitles]);
+    await expect(drawer(page).getByRole('button', { name: 'About' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toHaveCount(0);
+    await expect(menuButton(page)).toBeFocused();
+  });
+
+  test('the drawer opens with a swipe from the leading edge and keeps its scroll position', async ({ page }) => {
+    await page.goto('/');
+    await expect(menuButton(page)).toBeVisible();
+    await touchDrag(page, { x: 4, y: 500 }, { x: 200, y: 505 });
+    await expect(drawer(page)).toBeVisible();
+
+    const list = drawer(page).locator('.drawer__list');
+    await list.evaluate((el) => el.scrollTo(0, 300));
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toHaveCount(0);
+    await menuButton(page).click();
+    await expect.poll(() => drawer(page).locator('.drawer__list').evaluate((el) => el.scrollTop)).toBe(300);
+  });
+
+  test('an entry closes the drawer, logs the navigation once and opens the page; back returns and reruns the chain', async ({ page }) => {
+    await fakeAndroidHost(page);
+    await page.goto('/');
+    await menuButton(page).click();
+    await drawer(page).getByRole('button', { name: target }).click();
+    await expect(drawer(page)).toHaveCount(0);
+    await expect(topRoute(page).getByRole('heading', { name: target })).toBeVisible();
+    await expect(topRoute(page).locator('[data-back]')).toBeVisible();
+    await expect(topRoute(page).getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+    expect(await navigationEvents(page)).toEqual([{ to: 'CustomPageConfig' }]);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.goBack();
+    await expect(topRoute(page).getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect.poll(() => navigationEvents(page)).toEqual([{ to: 'CustomPageConfig' }, { to: 'CustomPageConfig' }]);
+    await expect(menuButton(page)).toBeVisible();
+  });
+
+  test('the Android back button closes the drawer, then the page', async ({ page }) => {
+    await fakeAndroidHost(page);
+    await page.goto('/');
+    await menuButton(page).click();
+    await drawer(page).getByRole('button', { name: target }).click();
+    await expect(topRoute(page).getByRole('heading', { name: target })).toBeVisible();
+    await topRoute(page).getByRole('button', { name: 'About' }).click();
+    await expect(topRoute(page).getByRole('region', { name: 'About page' })).toBeVisible();
+    await pressAndroidBack(page);
+    await expect(topRoute(page).getByRole('heading', { name: target })).toBeVisible();
+    await pressAndroidBack(page);
+    await expect(topRoute(page).getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    // The browser history went back with the app: one more back leaves nothing of the app's to undo.
+    expect(await page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth)).toBe(0);
+  });
+
+  test('the About tile opens About without a navigation event', async ({ page }) => {
+    await fakeAndroidHost(page);
+    await page.goto('/');
+    await expect(topRoute(page).getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __hostCalls: unknown[] }).__hostCalls.length)).toBeGreaterThan(0);
+    await menuButton(page).click();
+    await drawer(page).getByRole('button', { name: 'About' }).click();
+    const about = topRoute(page);
+    await expect(about.getByRole('region', { name: 'About page' })).toBeVisible();
+    await expect(about.getByText('VERSION 2.61.5 / 1.0.0')).toBeVisible();
+    await expect(about.getByText(app.appName, { exact: true })).toBeVisible();
+    await expect(about.getByText('Android', { exact: true })).toBeVisible();
+    await expect(about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
+    await expect(about.getByRole('button', { name: 'About' })).toHaveCount(0);
+    await expect(about.locator('.banner-slot')).toHaveCount(0);
+    await expect(about.locator('[data-back]')).toBeVisible();
+    expect(await navigationEvents(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // On a tall screen nothing scrolls: the flexible gaps spread the content instead.
+    const scroller = about.locator('.about');
+    expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0);
+    const platformBottom = (await about.getByText('Android', { exact: true }).boundingBox())!;
+    const button = (await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).boundingBox())!;
+    expect(button.y - (platformBottom.y + platformBottom.height)).toBeGreaterThan(60);
+  });
+
+  test('the dashboard frame has no serious accessibility problems', async ({ page }) => {
+    await page.goto('/');
+    await expect(menuButton(page)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('About in a landscape phone', () => {
+  test.use({ viewport: { width: 740, height: 360 } });
+
+  test('scrolls its content', async ({ page }) => {
+    await page.goto('/');
+    await topRoute(page).getByRole('button', { name: 'About' }).click();
+    const scroller = topRoute(page).locator('.about');
+    await expect(scroller.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeAttached();
+    const { scrollHeight, clientHeight } = await scroller.evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }));
+    expect(scrollHeight).toBeGreaterThan(clientHeight);
+    await scroller.hover();
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await expect(scroller.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeInViewport();
+  });
+});
+
+for (const [locale, dir, lang] of [
+  ['he-IL', 'rtl', 'he-IL'],
+  ['iw', 'rtl', 'he'],
+  ['fr-FR', 'ltr', 'en-US'],
+] as const) {
+  test.describe(`device language ${locale}`, () => {
+    test.use({ locale });
+
+    test(`lays the app out ${dir}`, async ({ page }) => {
+      await page.goto('/');
+      await expect(menuButton(page)).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      // The menu button sits at the leading edge: the right one in a right-to-left layout.
+      const box = (await menuButton(page).boundingBox())!;
+      const width = page.viewportSize()!.width;
+      if (dir === 'rtl') expect(box.x).toBeGreaterThan(width / 2);
+      else expect(box.x).toBeLessThan(width / 2);
+    });
+  });
+}
