@@ -59,6 +59,66 @@ describe('the sample app configuration', () => {
   });
 });
 
+describe('the sample app values', () => {
+  const TAIL = String.raw`\d{10}_[0-9a-f]{10}`;
+  const pages = config.pages.map((p) => p.config);
+  const custom = pages.filter((p): p is CustomPageConfig => p instanceof CustomPageConfig);
+  const dash = pages.find((p): p is DashboardPageConfig => p instanceof DashboardPageConfig)!;
+  const about = pages.find((p): p is AboutPageConfig => p instanceof AboutPageConfig)!;
+  const elements = resolveDashboardItems(dash, config.pages);
+  const cards = elements.filter((e): e is DashboardItem => e instanceof DashboardItem);
+  const adCards = elements.filter((e): e is NativeAdCardConfig => e instanceof NativeAdCardConfig);
+  const units = [...config.interstitialAdUnits, ...config.bannerAdUnits, ...config.nativeAdUnits];
+
+  // Pairs are written "<id> <asset path>" so the form can require the path to repeat the id.
+  const forms: [string, string[], RegExp][] = [
+    ['custom page path and document', custom.map((p) => `${p.path} ${p.assetPath}`), new RegExp(`^/(custompage_${TAIL}) downloaded_assets/\\1/index\\.html$`)],
+    ['card picture', cards.map((c) => `${c.target.pageId} ${c.image}`), /^(\S+) downloaded_assets\/\1\/file_\d{13}\.jpg$/],
+    ['native ad card picture', adCards.map((c) => `${c.id} ${c.backgroundImage}`), new RegExp(`^(nativeadcard_${TAIL}) downloaded_assets/\\1/file_\\d{13}\\.jpg$`)],
+    ['dashboard path', [dash.path, config.startRoute], new RegExp(`^/dashboard_${TAIL}$`)],
+    ['About hub link', [about.hubUrl], /^https:\/\/[^/]+\/hub\/[0-9a-fA-F]{32}\/$/],
+    ['Flurry key', [config.androidAPIKey, config.iosAPIKey], /^[A-Z0-9]{20}$/],
+    ['ping key', [config.pingSettings.key], /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/],
+    ['ping origin', [config.pingSettings.baseUrl], /^https:\/\/[^/]+$/],
+    ['crash-report DSN', [config.crashReportSettings.dsn], /^https:\/\/[0-9a-f]{32}@[^/]+\/\d+$/],
+    ['build id', [config.crashReportSettings.buildId], /^\d{6}$/],
+    ['project id', [config.projectId], /^\d{7}$/],
+    ['placement id', units.map((u) => u.placementId), /^\d{15}_\d{15}$/],
+  ];
+  it.each(forms)('%s has the generated form', (_, values, form) => {
+    expect(values.length).toBeGreaterThan(0);
+    for (const v of values) expect(v).toMatch(form);
+  });
+
+  it('has one unit of each ad kind and the literal versions', () => {
+    expect([config.interstitialAdUnits.length, config.bannerAdUnits.length, config.nativeAdUnits.length]).toEqual([1, 1, 1]);
+    expect([config.appVersion, config.versionCode, config.builderVersion, config.environment]).toEqual(['1.0.0', 1003, '2.61.5', 'production']);
+    expect(config.pingSettings.enabled).toBe(true);
+    expect(config.frameHook).toEqual({ enabled: false, first: 0, second: 0, storeId: config.packageName, secondStoreId: '' });
+    expect(about.platformLine).toBe('Android');
+  });
+
+  const ads = { banner: ['facebookBanner'], interstitial: ['facebookInterstitial'] };
+  it.each([
+    { kind: 'custom', icon: [61897, 'FontAwesome5'], leading: 'backButton', shows: [true, true], networks: ads, native: undefined, theme: true },
+    { kind: 'dashboard', icon: [61450, 'FontAwesome5_Solid'], leading: 'drawer', shows: [true, true], networks: ads, native: ['adMobNative', 'facebookNative', 'startioNative'], theme: true },
+    { kind: 'about', icon: [61737, 'FontAwesome5_Solid'], leading: 'null', shows: [false, false], networks: { banner: [], interstitial: [] }, native: undefined, theme: false },
+  ])('gives every $kind page its icon, leading control, ad fields and theme', ({ kind, ...expected }) => {
+    const ofKind = pages.filter((p) => p.kind === kind);
+    expect(ofKind.length).toBeGreaterThan(0);
+    for (const p of ofKind) {
+      expect({
+        icon: [p.icon.codePoint, p.icon.fontFamily],
+        leading: p.leadingButton,
+        shows: [p.showBannerAds, p.showInterstitialAds],
+        networks: { banner: p.bannerAdNetworks, interstitial: p.interstitialAdNetworks },
+        native: p.nativeAdSettings?.networks,
+        theme: p.pageTheme !== undefined,
+      }).toEqual(expected);
+    }
+  });
+});
+
 describe('page configuration equality', () => {
   const fields = {
     path: '/custompage_1_a', icon: iconData(61897, 'FontAwesome5', 'font_awesome_flutter'), title: 'T',

@@ -15,13 +15,30 @@ export function currentPlatform(): PlatformName {
   return p === 'android' || p === 'ios' ? p : 'web';
 }
 
-let cached: Promise<DeviceInfo> | undefined;
+export interface DeviceInfoDeps {
+  /** The host's device plugin: only the Android API level is read. */
+  readonly device: { getInfo(): Promise<{ androidSDKVersion?: number }> };
+  readonly platform: () => PlatformName;
+}
 
-/** Device information from @capacitor/device; a missing SDK level counts as -1. */
+/** Asks the host once and keeps the answer; a missing or unreadable SDK level counts as -1. */
+export class DeviceInfoSource {
+  private cached: Promise<DeviceInfo> | undefined;
+
+  constructor(private readonly deps: DeviceInfoDeps) {}
+
+  info(): Promise<DeviceInfo> {
+    this.cached ??= this.deps.device.getInfo().then(
+      (info) => ({ platform: this.deps.platform(), androidSDKVersion: info.androidSDKVersion ?? -1 }),
+      () => ({ platform: this.deps.platform(), androidSDKVersion: -1 }),
+    );
+    return this.cached;
+  }
+}
+
+export const deviceInfoSource = new DeviceInfoSource({ device: Device, platform: currentPlatform });
+
+/** Device information of the app's host (see `DeviceInfoSource`). */
 export function deviceInfo(): Promise<DeviceInfo> {
-  cached ??= Device.getInfo().then(
-    (info) => ({ platform: currentPlatform(), androidSDKVersion: info.androidSDKVersion ?? -1 }),
-    () => ({ platform: currentPlatform(), androidSDKVersion: -1 }),
-  );
-  return cached;
+  return deviceInfoSource.info();
 }
