@@ -136,6 +136,28 @@ test.describe('navigation shell', () => {
     await expect(menuButton(page)).toBeVisible();
   });
 
+  test('a back that the page keeps for its own history leaves the app and the browser history where they were', async ({ page }) => {
+    const welcome = customTitles[0]!;
+    await page.goto('/');
+    await menuButton(page).click();
+    await drawer(page).getByRole('button', { name: welcome }).click();
+    await expect(topRoute(page).getByRole('heading', { name: welcome })).toBeVisible();
+    const frame = topRoute(page).frameLocator('[data-page-html]');
+    await frame.locator('#link-local').click();
+    await expect.poll(() => topRoute(page).locator('[data-page-html]').evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.pathname)).toMatch(/more\.html$/);
+    const depth = () => page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth);
+    expect(await depth()).toBe(1);
+
+    await page.goBack();
+    await expect.poll(() => topRoute(page).locator('[data-page-html]').evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.pathname)).toMatch(/index\.html$/);
+    await expect(topRoute(page).getByRole('heading', { name: welcome })).toBeVisible();
+    await expect.poll(depth).toBe(1);
+
+    await page.goBack();
+    await expect(topRoute(page).getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect.poll(depth).toBe(0);
+  });
+
   test('the Android back button closes the drawer, then the page', async ({ page }) => {
     await fakeAndroidHost(page);
     await page.goto('/');

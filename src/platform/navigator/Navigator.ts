@@ -82,9 +82,19 @@ export class Navigator implements NavigatorApi {
   private nextId = 1;
   private backQueue: Promise<unknown> = Promise.resolve();
   private readonly observers: readonly NavigatorObserver[];
+  private readonly depthListeners = new Set<(depth: number) => void>();
 
   constructor(private readonly options: NavigatorOptions) {
     this.observers = options.observers ?? [];
+  }
+
+  /**
+   * Told the number of routes above the root after every change, and again after a refused
+   * back request (the history binding restores the entry the browser already left).
+   */
+  onDepthChange(listener: (depth: number) => void): () => void {
+    this.depthListeners.add(listener);
+    return () => this.depthListeners.delete(listener);
   }
 
   /** The stack, bottom first. */
@@ -184,6 +194,8 @@ export class Navigator implements NavigatorApi {
   }
 
   private depthChanged(): void {
-    this.options.onDepthChange?.(Math.max(0, this.stack.value.length - 1));
+    const depth = Math.max(0, this.stack.value.length - 1);
+    this.options.onDepthChange?.(depth);
+    for (const l of this.depthListeners) l(depth);
   }
 }

@@ -40,7 +40,7 @@ export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
     };
     const binding = history ? new HistoryBinding(history, requestBack) : undefined;
     binding?.start();
-    const unbind = navigator.routes.subscribe((r) => binding?.setDepth(Math.max(0, r.length - 1)));
+    const unbind = navigator.onDepthChange((depth) => binding?.setDepth(depth));
 
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || e.defaultPrevented) return;
