@@ -1,0 +1,307 @@
+// Shared pieces of the benchmarks: a gzip static server, the browser with the phone profile
+// and CPU throttling, touch gestures through CDP, in-page probes, statistics and the report.
+// A benchmark is a list of measures run on every variant, interleaved round by round.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
+export const CPU_SLOWDOWN = 4;
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8', '.json': 'application/json; charset=utf-8', '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp', '.woff2': 'font/woff2',
+  '.woff': 'font/woff', '.txt': 'text/plain; charset=utf-8', '.ico': 'image/x-icon',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
+
+/**
+ * Serves files from the first of `roots` that has them, gzip-compressed where a web server
+ * would compress (text), with no caching so every fresh browser context downloads alike.
+ */
+export function serveStatic(roots) {
+  const gz = new Map();
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let path = decodeURIComponent(url.pathname);
+    if (path.endsWith('/')) path += 'index.html';
+    const file = roots
+      .map((r) => resolve(r, `.${normalize(path)}`))
+      .find((f, i) => f.startsWith(resolve(roots[i]) + sep) && isFile(f));
+    if (!file) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    const ext = extname(file).toLowerCase();
+    const headers = { 'content-type': TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-store' };
+    let body = readFileSync(file);
+    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      const key = `${file}:${statSync(file).mtimeMs}`;
+      if (!gz.has(key)) gz.set(key, gzipSync(body, { level: 9 }));
+      body = gz.get(key);
+      headers['content-encoding'] = 'gzip';
+    }
+    headers['content-length'] = body.length;
+    res.writeHead(200, headers).end(body);
+  });
+  return new Promise((ok) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      ok({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((done) => server.close(done)) });
+    });
+  });
+}
+
+function isFile(f) {
+  try {
+    return statSync(f).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Newest modification time under `dir` (files only). */
+function newest(dir) {
+  let t = 0;
+  const walk = (d) => {
+    for (const name of readdirSafe(d)) {
+      const p = join(d, name);
+      const s = statSync(p);
+      if (s.isDirectory()) walk(p);
+      else t = Math.max(t, s.mtimeMs);
+    }
+  };
+  if (existsSync(dir)) {
+    const s = statSync(dir);
+    if (s.isDirectory()) walk(dir);
+    else t = s.mtimeMs;
+  }
+  return t;
+}
+function readdirSafe(d) {
+  try {
+    return readdirSync(d);
+  } catch {
+    return [];
+  }
+}
+
+/** Builds the app when dist/ is missing or older than its sources. */
+export function buildIfNeeded() {
+  const built = join(ROOT, 'dist', 'index.html');
+  const sources = Math.max(
+    ...['src', 'index.html', 'vite.config.ts', 'package-lock.json', 'build', process.env.APP_DIR ?? 'apps/sample'].map((p) => newest(resolve(ROOT, p))),
+  );
+  if (existsSync(built) && statSync(built).mtimeMs >= sources) return false;
+  console.log('Building the app (vite build)...');
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  return true;
+}
+
+/** The headless flags the browser tests use, read from playwright.config.ts. */
+function browserFlags() {
+  const text = readFileSync(join(ROOT, 'playwright.config.ts'), 'utf8');
+  const line = text.match(/args:\s*\[([^\]]*)\]/);
+  const flags = line ? [...line[1].matchAll(/'(--[^']+)'|"(--[^"]+)"/g)].map((m) => m[1] ?? m[2]) : [];
+  return flags.length ? flags : ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+}
+
+function chromePath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH.');
+}
+
+export async function launchBrowser() {
+  return chromium.launch({ executablePath: chromePath(), args: browserFlags() });
+}
+
+/**
+ * Records, from the first moment of the document: element-timing entries, largest
+ * contentful paints, long tasks, and (when asked) animation-frame times.
+ */
+const PROBES = () => {
+  const b = (window.__bench = { elements: [], lcp: [], longTasks: [], frames: [], recording: false });
+  const watch = (type, into) => {
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) into(e);
+      }).observe({ type, buffered: true });
+    } catch {
+      /* entry type not supported */
+    }
+  };
+  watch('element', (e) => b.elements.push({ id: e.identifier, time: e.renderTime || e.loadTime, url: e.url }));
+  watch('largest-contentful-paint', (e) => b.lcp.push(e.renderTime || e.loadTime || e.startTime));
+  watch('longtask', (e) => b.longTasks.push({ start: e.startTime, duration: e.duration }));
+  let last = 0;
+  const tick = (t) => {
+    if (!b.recording) return;
+    if (last) b.frames.push(t - last);
+    last = t;
+    requestAnimationFrame(tick);
+  };
+  b.startFrames = () => {
+    b.frames = [];
+    last = 0;
+    b.recording = true;
+    requestAnimationFrame(tick);
+  };
+  b.stopFrames = () => {
+    b.recording = false;
+    return b.frames;
+  };
+};
+
+/** A fresh phone page (own context, empty cache) with the probes and CPU throttling. */
+export async function openPhonePage(browser) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(PROBES);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp, close: () => context.close() };
+}
+
+/** Waits until the network has been quiet for `quietMs` (or `timeoutMs` passed). */
+export async function networkQuiet(page, quietMs = 500, timeoutMs = 15000) {
+  let inflight = 0;
+  let lastChange = Date.now();
+  const up = () => {
+    inflight++;
+    lastChange = Date.now();
+  };
+  const down = () => {
+    inflight = Math.max(0, inflight - 1);
+    lastChange = Date.now();
+  };
+  page.on('request', up);
+  page.on('requestfinished', down);
+  page.on('requestfailed', down);
+  const end = Date.now() + timeoutMs;
+  try {
+    while (Date.now() < end && !(inflight === 0 && Date.now() - lastChange >= quietMs)) await page.waitForTimeout(100);
+  } finally {
+    page.off('request', up);
+    page.off('requestfinished', down);
+    page.off('requestfailed', down);
+  }
+}
+
+/** Bytes the page has downloaded so far (bodies as sent, gzip where compressed). */
+export async function shippedBytes(page) {
+  return page.evaluate(() => {
+    const all = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+    let js = 0;
+    let total = 0;
+    for (const e of all) {
+      const size = e.encodedBodySize || 0;
+      total += size;
+      if (/\.m?js(\?|$)/.test(new URL(e.name).pathname)) js += size;
+    }
+    return { js, total };
+  });
+}
+
+/** One finger touch at (x, y) through CDP. */
+export async function touch(cdp, type, x, y) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+}
+
+/** A finger drag from (x, y0) to (x, y1) in `steps` moves about a frame apart. */
+export async function swipe(cdp, x, y0, y1, steps = 12, stepMs = 16) {
+  await touch(cdp, 'touchStart', x, y0);
+  for (let i = 1; i <= steps; i++) {
+    await touch(cdp, 'touchMove', x, y0 + ((y1 - y0) * i) / steps);
+    await new Promise((r) => setTimeout(r, stepMs));
+  }
+  await touch(cdp, 'touchEnd', x, y1);
+}
+
+/** A tap at (x, y). */
+export async function tap(cdp, x, y) {
+  await touch(cdp, 'touchStart', x, y);
+  await touch(cdp, 'touchEnd', x, y);
+}
+
+/** Scroll offset and range of whatever scrolls under the middle of the screen. */
+export async function scrollState(page) {
+  return page.evaluate(() => {
+    let el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    while (el && el !== document.documentElement) {
+      const s = getComputedStyle(el);
+      if (/(auto|scroll)/.test(s.overflowY) && el.scrollHeight > el.clientHeight) break;
+      el = el.parentElement;
+    }
+    const box = el && el !== document.documentElement ? el : document.scrollingElement;
+    return { top: box.scrollTop, max: box.scrollHeight - box.clientHeight };
+  });
+}
+
+export function median(values) {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (!v.length) return NaN;
+  const m = Math.floor(v.length / 2);
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
+}
+
+export function percentile(values, p) {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (!v.length) return NaN;
+  return v[Math.min(v.length - 1, Math.max(0, Math.ceil((p / 100) * v.length) - 1))];
+}
+
+/**
+ * Runs every measure on every variant, `rounds` times, alternating which variant goes first
+ * each round. A measure gets { page, cdp, variant } on a fresh page already at the variant's
+ * URL and returns named numbers; a measure that cannot measure throws.
+ */
+export async function runInterleaved({ browser, variants, measures, rounds }) {
+  const samples = {};
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 ? [...variants].reverse() : variants;
+    for (const variant of order) {
+      for (const measure of measures) {
+        const session = await openPhonePage(browser);
+        try {
+          const values = await measure({ ...session, variant });
+          for (const [name, value] of Object.entries(values)) ((samples[name] ??= {})[variant.name] ??= []).push(value);
+        } finally {
+          await session.close();
+        }
+      }
+    }
+    process.stdout.write(`round ${round + 1}/${rounds} done\n`);
+  }
+  return samples;
+}
+
+const fmt = (v, unit) => (Number.isFinite(v) ? `${unit === 'KB' ? (v / 1024).toFixed(1) : v.toFixed(unit === 'ms' ? 1 : 0)} ${unit}` : 'n/a');
+
+/** Prints medians per variant and the ratio of the first variant to the second. */
+export function report(samples, metrics, [a, b]) {
+  const rows = metrics.map(({ name, unit, label }) => {
+    const va = median(samples[name]?.[a] ?? []);
+    const vb = median(samples[name]?.[b] ?? []);
+    const ratio = vb > 0 && Number.isFinite(va) ? va / vb : NaN;
+    return [label ?? name, fmt(va, unit), fmt(vb, unit), Number.isFinite(ratio) ? ratio.toFixed(2) : 'n/a'];
+  });
+  const head = ['metric (median)', a, b, `${a}/${b}`];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r) => r.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ');
+  console.log(line(head));
+  for (const r of rows) console.log(line(r));
+  return Object.fromEntries(metrics.map(({ name }) => [name, { [a]: median(samples[name]?.[a] ?? []), [b]: median(samples[name]?.[b] ?? []) }]));
+}

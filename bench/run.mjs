@@ -1,0 +1,118 @@
+// Start-up and scroll benchmark of the dashboard: the built app against a static page of the
+// same content, side by side in one run, interleaved, on a throttled phone profile.
+// Usage: npm run bench   (BENCH_ROUNDS=n for more rounds; CHROME_PATH for the browser)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import {
+  ROOT, buildIfNeeded, launchBrowser, networkQuiet, percentile, report, runInterleaved, scrollState,
+  serveStatic, shippedBytes, swipe,
+} from './harness.mjs';
+import { writeStaticPage } from './staticPage.mjs';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const APP_DIR = resolve(ROOT, process.env.APP_DIR ?? 'apps/sample');
+const STATIC_DIR = join(ROOT, 'bench', '.static');
+
+/** Opens the variant and waits until its first screen has loaded and gone quiet. */
+async function openFirstScreen(page, variant) {
+  await page.goto(variant.url, { waitUntil: 'load' });
+  await networkQuiet(page, 600);
+  await page.waitForTimeout(300);
+  const probes = await page.evaluate(() => ({ elements: window.__bench.elements, lcp: window.__bench.lcp, longTasks: window.__bench.longTasks }));
+  const firstRow = probes.elements.filter((e) => e.id === 'first-row');
+  if (!firstRow.length) throw new Error(`${variant.name}: the first grid row never reported its paint (no "first-row" element timing)`);
+  return { ...probes, firstRowTime: Math.max(...firstRow.map((e) => e.time)) };
+}
+
+/** Time to the first painted row, LCP, bytes shipped and long tasks of the first screen. */
+async function firstScreen({ page, variant }) {
+  const probes = await openFirstScreen(page, variant);
+  const bytes = await shippedBytes(page);
+  return {
+    firstRow: probes.firstRowTime,
+    lcp: probes.lcp.length ? probes.lcp[probes.lcp.length - 1] : NaN,
+    jsBytes: bytes.js,
+    totalBytes: bytes.total,
+    loadLongTaskMax: Math.max(0, ...probes.longTasks.map((t) => t.duration)),
+  };
+}
+
+/** Frame times and long tasks while the whole grid is scrolled through by touch. */
+async function scrolling({ page, cdp, variant }) {
+  await openFirstScreen(page, variant);
+  const start = await page.evaluate(() => {
+    window.__bench.startFrames();
+    return performance.now();
+  });
+  let state = await scrollState(page);
+  if (state.max <= 0) throw new Error(`${variant.name}: nothing to scroll`);
+  for (let i = 0; i < 80 && state.top < state.max - 2; i++) {
+    await swipe(cdp, 195, 700, 200);
+    await page.waitForTimeout(250);
+    state = await scrollState(page);
+  }
+  const frames = await page.evaluate(() => window.__bench.stopFrames());
+  if (state.top < state.max - 2) throw new Error(`${variant.name}: touch scrolling stopped at ${state.top} of ${state.max}`);
+  const longTasks = await page.evaluate((t0) => window.__bench.longTasks.filter((t) => t.start >= t0), start);
+  return {
+    frameP95: percentile(frames, 95),
+    frameP50: percentile(frames, 50),
+    scrollLongTasks: longTasks.length,
+    scrollLongTaskMax: Math.max(0, ...longTasks.map((t) => t.duration)),
+  };
+}
+
+/** Measures run on both variants; further benchmarks of the same pages join this list. */
+const MEASURES = [firstScreen, scrolling];
+
+const METRICS = [
+  { name: 'firstRow', unit: 'ms', label: 'first grid row painted' },
+  { name: 'lcp', unit: 'ms', label: 'largest contentful paint' },
+  { name: 'jsBytes', unit: 'KB', label: 'JavaScript, first screen (gzip)' },
+  { name: 'totalBytes', unit: 'KB', label: 'all bytes, first screen (gzip)' },
+  { name: 'loadLongTaskMax', unit: 'ms', label: 'longest task while loading' },
+  { name: 'frameP50', unit: 'ms', label: 'frame time while scrolling, p50' },
+  { name: 'frameP95', unit: 'ms', label: 'frame time while scrolling, p95' },
+  { name: 'scrollLongTasks', unit: '', label: 'long tasks while scrolling' },
+  { name: 'scrollLongTaskMax', unit: 'ms', label: 'longest task while scrolling' },
+];
+
+async function main() {
+  buildIfNeeded();
+  writeStaticPage(APP_DIR, STATIC_DIR);
+  const app = await serveStatic([join(ROOT, 'dist')]);
+  const plain = await serveStatic([STATIC_DIR, APP_DIR]);
+  const browser = await launchBrowser();
+  try {
+    const variants = [
+      { name: 'app', url: app.url },
+      { name: 'static', url: plain.url },
+    ];
+    console.log(`Dashboard benchmark: ${ROUNDS} rounds, phone 390x844 @2x, touch, CPU slowed ${4}x\n`);
+    const samples = await runInterleaved({ browser, variants, measures: MEASURES, rounds: ROUNDS });
+    console.log('');
+    const medians = report(samples, METRICS, ['app', 'static']);
+    const ratio = (m) => medians[m].app / medians[m].static;
+    const targets = [
+      ['first row within 1.5x the static page', ratio('firstRow') <= 1.5, `${ratio('firstRow').toFixed(2)}x`],
+      ['first-screen JavaScript at most 90 KB gzip', medians.jsBytes.app <= 90 * 1024, `${(medians.jsBytes.app / 1024).toFixed(1)} KB`],
+      ['scroll p95 frame within 1.25x the static page', ratio('frameP95') <= 1.25, `${ratio('frameP95').toFixed(2)}x`],
+      ['no long task over 50 ms while scrolling', Math.max(...samples.scrollLongTaskMax.app) <= 50, `max ${Math.max(...samples.scrollLongTaskMax.app).toFixed(0)} ms`],
+    ];
+    console.log('\nTargets:');
+    for (const [what, ok, value] of targets) console.log(`  ${ok ? 'met   ' : 'MISSED'} ${what} (${value})`);
+    mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
+    const file = join(ROOT, 'bench', 'results', `dashboard-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+    writeFileSync(file, JSON.stringify({ rounds: ROUNDS, samples, medians }, null, 2));
+    console.log(`\nSamples written to ${file}`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await plain.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(`Benchmark could not measure: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+});
