@@ -2,6 +2,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 import { appFolder, appJsonPlugin } from './build/appFolder.ts';
 import { assetManifestPlugin } from './build/assetManifest.ts';
+import { firstRowPreloadPlugin } from './build/firstRowPreload.ts';
 
 const app = appFolder(import.meta.dirname);
 
@@ -9,7 +10,7 @@ export default defineConfig({
   // The app folder is served as is: "downloaded_assets/..." and "assets/..." keep their paths.
   publicDir: app,
   base: './',
-  plugins: [preact(), appJsonPlugin(app), assetManifestPlugin(app)],
+  plugins: [preact(), appJsonPlugin(app), assetManifestPlugin(app), firstRowPreloadPlugin(app)],
   build: {
     outDir: 'dist',
     // "assets/" belongs to the app's asset bundle, so the build's own files live elsewhere.

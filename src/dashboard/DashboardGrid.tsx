@@ -1,7 +1,7 @@
 import { createContext, type ComponentChildren, type RefObject } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { DashboardItem, NativeAdCardConfig, type DashboardElement } from '../config';
-import { DashboardItemCard } from './DashboardItemCard';
+import { DashboardItemCard, type CardPictureHints } from './DashboardItemCard';
 import { NativeAdCardTile } from './NativeAdCardTile';
 import { NATIVE_AD_FAILED } from './NativeAdFailed';
 import { placeTiles, type TilePlacement } from './placeTiles';
@@ -124,7 +124,7 @@ export function DashboardGrid({ elements: resolved }: { readonly elements: reado
         const eager = place.top < eagerCells;
         return (
           <Tile key={key} index={i} place={place} total={total} builder={builder} eager={eager}>
-            {() => elementView(element, eager, i === 0)}
+            {() => elementView(element, { eager, priority: i === 0, paintMark: place.top === 0 ? 'first-row' : undefined })}
           </Tile>
         );
       })}
@@ -132,9 +132,9 @@ export function DashboardGrid({ elements: resolved }: { readonly elements: reado
   );
 }
 
-function elementView(element: DashboardElement, eager: boolean, priority: boolean): ComponentChildren {
-  if (element instanceof DashboardItem) return <DashboardItemCard item={element} eager={eager} priority={priority} />;
-  return <NativeAdCardTile card={element} eager={eager} priority={priority} />;
+function elementView(element: DashboardElement, hints: CardPictureHints): ComponentChildren {
+  if (element instanceof DashboardItem) return <DashboardItemCard item={element} {...hints} />;
+  return <NativeAdCardTile card={element} {...hints} />;
 }
 
 interface TileProps {

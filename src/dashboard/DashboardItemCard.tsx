@@ -12,6 +12,8 @@ export interface CardPictureHints {
   readonly eager?: boolean;
   /** The most important picture of the first screen. */
   readonly priority?: boolean;
+  /** Element-timing name of the picture and title, so their first paint can be measured. */
+  readonly paintMark?: string;
 }
 
 /** The card's box: colour, shape and margin of the record, as the stylesheet reads them. */
@@ -43,7 +45,7 @@ export function textStyleCss(style: TextStyle): CSSProperties {
  * A picture that covers its card, centred; a missing picture leaves the card colour. The
  * card's size comes from the grid, so the picture arriving never moves anything.
  */
-export function CardPicture({ src, eager, priority }: { readonly src: string } & CardPictureHints) {
+export function CardPicture({ src, eager, priority, paintMark }: { readonly src: string } & CardPictureHints) {
   const [missing, setMissing] = useState(false);
   if (missing) return null;
   return (
@@ -55,13 +57,14 @@ export function CardPicture({ src, eager, priority }: { readonly src: string } &
       loading={eager ? 'eager' : 'lazy'}
       fetchpriority={priority ? 'high' : 'auto'}
       draggable={false}
+      elementtiming={paintMark}
       onError={() => setMissing(true)}
     />
   );
 }
 
 /** One content page on the dashboard: picture, title strip, a tap anywhere opens the page. */
-export function DashboardItemCard({ item, eager, priority }: { readonly item: DashboardItem } & CardPictureHints) {
+export function DashboardItemCard({ item, eager, priority, paintMark }: { readonly item: DashboardItem } & CardPictureHints) {
   const navigator = useNavigator();
   const navigation = useNavigationService();
   const open = () => {
@@ -69,9 +72,9 @@ export function DashboardItemCard({ item, eager, priority }: { readonly item: Da
   };
   return (
     <button type="button" class="dash-card" data-card style={cardBoxStyle(item)} onClick={open}>
-      <CardPicture src={item.image} eager={eager} priority={priority} />
+      <CardPicture src={item.image} eager={eager} priority={priority} paintMark={paintMark} />
       <span class="dash-card__strip" style={{ backgroundColor: cssColor(item.stripColor) }}>
-        <span class="dash-card__title" style={textStyleCss(item.titleStyle)}>
+        <span class="dash-card__title" style={textStyleCss(item.titleStyle)} elementtiming={paintMark}>
           {item.title}
         </span>
       </span>

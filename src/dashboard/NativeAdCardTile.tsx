@@ -6,10 +6,10 @@ import { CardPicture, cardBoxStyle, type CardPictureHints } from './DashboardIte
  * slot goes inside, over the picture; without one the picture is shown alone. A slot whose
  * ad fails sends `dispatchNativeAdFailed` from inside this element.
  */
-export function NativeAdCardTile({ card, eager, priority }: { readonly card: NativeAdCardConfig } & CardPictureHints) {
+export function NativeAdCardTile({ card, eager, priority, paintMark }: { readonly card: NativeAdCardConfig } & CardPictureHints) {
   return (
     <div class="dash-card" data-ad-card={card.id} style={cardBoxStyle(card)}>
-      <CardPicture src={card.backgroundImage} eager={eager} priority={priority} />
+      <CardPicture src={card.backgroundImage} eager={eager} priority={priority} paintMark={paintMark} />
     </div>
   );
 }
