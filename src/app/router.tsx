@@ -1,21 +1,16 @@
 import type { ComponentChildren } from 'preact';
-import type { DashboardPageConfig, PageEntry, PageScreens } from '../config';
+import type { PageEntry, PageScreens } from '../config';
 import { routeTable } from '../config';
 import type { RouteFactory } from '../platform/navigator/Navigator';
 import { AboutScreen } from '../shell/AboutScreen';
-import { DashboardAppBar } from '../shell/DashboardAppBar';
+import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { DashboardFrame } from '../shell/DashboardFrame';
 import { CustomPageScreen } from '../content/CustomPageScreen';
-
-/** Until the dashboard grid lands: its app bar over an empty body. */
-function DashboardBodyPlaceholder({ config }: { config: DashboardPageConfig }) {
-  return <DashboardAppBar config={config} />;
-}
 
 /** The screen of each page kind. */
 export const pageScreens: PageScreens<ComponentChildren> = {
   custom: (c) => <CustomPageScreen config={c} />,
-  dashboard: (c) => <DashboardFrame config={c}><DashboardBodyPlaceholder config={c} /></DashboardFrame>,
+  dashboard: (c) => <DashboardFrame config={c}><DashboardScreen config={c} /></DashboardFrame>,
   about: (c) => <AboutScreen config={c} />,
 };
 

@@ -66,9 +66,9 @@ export function CardPicture({ src, eager, priority, paintMark }: { readonly src:
 /** One content page on the dashboard: picture, title strip, a tap anywhere opens the page. */
 export function DashboardItemCard({ item, eager, priority, paintMark }: { readonly item: DashboardItem } & CardPictureHints) {
   const navigator = useNavigator();
-  const navigation = useNavigationService();
+  const navigationService = useNavigationService();
   const open = () => {
-    void navigation.navigate(navigator, item.target);
+    void navigationService.navigate(navigator, item.target);
   };
   return (
     <button type="button" class="dash-card" data-card style={cardBoxStyle(item)} onClick={open}>

@@ -1,6 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { resolveDashboardItems, type DashboardElement, type DashboardPageConfig, type PageEntry } from '../config';
+import { resolveDashboardItems, type DashboardElement, type DashboardPageConfig } from '../config';
+import { useAppConfig } from '../app/AppConfigContext';
+import { DashboardAppBar } from '../shell/DashboardAppBar';
 import { attachOverscrollBounce } from '../platform/ui/overscrollBounce';
 import { useKeptScrollOffset } from '../platform/ui/PageStorage';
 import { DashboardGrid, GridScrollRootContext } from './DashboardGrid';
@@ -8,9 +10,6 @@ import './DashboardScreen.css';
 
 export interface DashboardScreenProps {
   readonly config: DashboardPageConfig;
-  readonly pages: readonly PageEntry[];
-  /** The dashboard's collapsing app bar: it scrolls away with the grid. */
-  readonly appBar?: ComponentChildren;
   /** True while the page's search is in a non-initial state. */
   readonly searching?: boolean;
   /** The search results shown instead of the grid while searching. */
@@ -22,7 +21,8 @@ export interface DashboardScreenProps {
  * (which scrolls away and comes back only at the top) and, below it, the grid cross-faded
  * with the search results.
  */
-export function DashboardScreen({ config, pages, appBar, searching = false, searchResults }: DashboardScreenProps) {
+export function DashboardScreen({ config, searching = false, searchResults }: DashboardScreenProps) {
+  const { pages } = useAppConfig();
   const scrollRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const elements = useMemo(
@@ -42,7 +42,7 @@ export function DashboardScreen({ config, pages, appBar, searching = false, sear
     <div ref={scrollRef} class="dash-screen">
       <div class="dash-screen__content">
         <div class="dash-screen__top" />
-        {appBar}
+        <DashboardAppBar config={config} />
         <div ref={bodyRef} class="dash-body">
           <FadeChild shown={!searching}>
             <GridScrollRootContext.Provider value={scrollRef}>
