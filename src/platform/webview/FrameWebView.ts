@@ -288,7 +288,8 @@ export class FrameWebView implements WebViewHandle {
     win.open = (target?: string | URL) => {
       if (target === undefined || String(target) === '') return null;
       try {
-        void this.request({ url: new URL(String(target), doc.baseURI).href, cause: 'window-open' });
+        const url = linkText(String(target), doc.baseURI);
+        if (url !== undefined) void this.request({ url, cause: 'window-open' });
       } catch {
         // Not a URL: nothing to open.
       }
@@ -327,22 +328,30 @@ interface NavigationLike {
   addEventListener(type: 'navigate', listener: (e: NavigateEventLike) => void): void;
 }
 
-/** The absolute URL of the link an activation hit, if any. */
+/**
+ * A link's target as the document wrote it when it is absolute, resolved against the document
+ * when it is relative. Absolute texts stay as written: the URL parser would lower-case the
+ * scheme and fold "../" away, and link rules look at the text itself.
+ */
+function linkText(raw: string, base: string): string | undefined {
+  // What every URL parser drops: surrounding spaces, tabs and line breaks anywhere.
+  const text = raw.replace(/[\t\n\r]/g, '').trim();
+  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text)) return text;
+  try {
+    return new URL(text, base).href;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The target of the link an activation hit, if any. */
 function linkTarget(e: MouseEvent, doc: Document): string | undefined {
   for (const node of e.composedPath()) {
     // Nodes of the frame belong to its own realm, so no `instanceof` against ours.
     if (typeof node !== 'object' || node === null || !('localName' in node)) continue;
     const el = node as Element;
     if ((el.localName === 'a' || el.localName === 'area') && el.hasAttribute('href')) {
-      const href = (el as HTMLAnchorElement).href;
-      if (typeof href === 'string') return href;
-      // An SVG link: its href is an animated value.
-      const raw = el.getAttribute('href') ?? '';
-      try {
-        return new URL(raw, doc.baseURI).href;
-      } catch {
-        return undefined;
-      }
+      return linkText(el.getAttribute('href') ?? '', el.baseURI || doc.baseURI);
     }
   }
   return undefined;

@@ -1,0 +1,322 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const WELCOME = { path: '/custompage_1683321300_dfa94857b4', title: 'Welcome to the Alps', h1: 'Welcome to the Alps' };
+const WEATHER = { path: '/custompage_1683321340_8d85f80f42', title: 'Weather in the Mountains', h1: 'Weather in the Mountains' };
+const ERROR_H1 = 'This page is not available';
+const MARKER = 'flutter_sys_corvane_error_page';
+
+/** The page route on top (drawers and covered pages left out). */
+const topPage = (page: Page) => page.locator('.route--page:not(.route--exit):not(.route--covered)');
+const pageCount = (page: Page) => page.locator('.route--page:not(.route--exit)').count();
+const frameOf = (page: Page) => topPage(page).locator('iframe[data-page-html]').contentFrame();
+const frameUrl = (page: Page) => frameOf(page).locator('html').evaluate(() => location.href);
+const h1 = (page: Page) => frameOf(page).locator('h1');
+
+/** Hand-offs to other applications: the browser launcher opens them with window.open. */
+async function recordLaunches(page: Page) {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const w = window as Window & { __launched?: string[] };
+    w.__launched = [];
+    window.open = (url?: string | URL) => {
+      w.__launched!.push(String(url));
+      return null;
+    };
+  });
+}
+const launched = (page: Page) => page.evaluate(() => (window as Window & { __launched?: string[] }).__launched ?? []);
+
+async function openFromDrawer(page: Page, title: string) {
+  await page.locator('[data-menu]').click();
+  await page.getByRole('dialog', { name: 'Navigation menu' }).getByText(title, { exact: true }).click();
+  await expect(topPage(page).getByRole('heading', { name: title }).first()).toBeVisible();
+}
+
+async function openWelcome(page: Page) {
+  await recordLaunches(page);
+  await page.goto('/');
+  await openFromDrawer(page, WELCOME.title);
+  await expect(h1(page)).toHaveText(WELCOME.h1);
+}
+
+const tapLink = (page: Page, id: string) => frameOf(page).locator(`#${id}`).click();
+
+// Whatever a page's links do, the app stays quiet: no uncaught errors, no rejected promises left
+// unhandled, no console errors or warnings.
+const noise = new WeakMap<Page, { seen: string[]; expected: RegExp[] }>();
+test.beforeEach(({ page }) => {
+  const entry = { seen: [] as string[], expected: [] as RegExp[] };
+  noise.set(page, entry);
+  page.on('pageerror', (e) => entry.seen.push(`uncaught: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') entry.seen.push(`${m.type()}: ${m.text()}`);
+  });
+});
+test.afterEach(({ page }) => {
+  const entry = noise.get(page)!;
+  expect(entry.seen.filter((line) => !entry.expected.some((re) => re.test(line)))).toEqual([]);
+});
+/** The browser itself reports what a test makes fail on purpose. */
+const expectNoise = (page: Page, re: RegExp) => noise.get(page)!.expected.push(re);
+
+test.describe('custom pages', () => {
+  test('a drawer entry opens its page and the document shows in the page frame', async ({ page }) => {
+    await openWelcome(page);
+    await expect(topPage(page)).toHaveAttribute('data-route', WELCOME.path);
+    await expect(topPage(page).getByRole('region', { name: 'Web view page' })).toBeVisible();
+    await expect(frameOf(page).getByRole('img').first()).toBeVisible();
+  });
+
+  test('a relative link opens the next document in the same page; back walks back, then closes the page', async ({ page }) => {
+    await openWelcome(page);
+    await tapLink(page, 'link-local');
+    await expect(h1(page)).toHaveText('The Regions at a Glance');
+    expect(await pageCount(page)).toBe(2);
+
+    // The browser's back button: the page goes back in its own history and stays open.
+    await page.goBack();
+    await expect(h1(page)).toHaveText(WELCOME.h1);
+    expect(await pageCount(page)).toBe(2);
+
+    // The app bar's back arrow on the first document closes the page.
+    await topPage(page).locator('[data-back]').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/dashboard_1683320263_0d0090d7a3');
+    expect(await pageCount(page)).toBe(1);
+  });
+
+  test('the browser history does not grow while links inside the page are followed', async ({ page }) => {
+    await openWelcome(page);
+    const before = await page.evaluate(() => history.length);
+    await tapLink(page, 'link-local');
+    await expect(h1(page)).toHaveText('The Regions at a Glance');
+    await frameOf(page).locator('a[href="index.html"]').first().click();
+    await expect(h1(page)).toHaveText(WELCOME.h1);
+    await tapLink(page, 'link-local-missing');
+    await expect(h1(page)).toHaveText(ERROR_H1);
+    expect(await page.evaluate(() => history.length)).toBe(before);
+    // Back from the error page skips the document that failed.
+    await page.goBack();
+    await expect(h1(page)).toHaveText(WELCOME.h1);
+    expect(await pageCount(page)).toBe(2);
+  });
+
+  test('a page whose document is missing shows the error page and closes on the first back', async ({ page }) => {
+    await page.route(`**/downloaded_assets${WEATHER.path}/index.html`, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    expectNoise(page, /^error: Failed to load resource: .* 404/);
+    await page.goto('/');
+    await openFromDrawer(page, WEATHER.title);
+    await expect(h1(page)).toHaveText(ERROR_H1);
+    expect(await frameUrl(page)).toContain(MARKER);
+    await topPage(page).locator('[data-back]').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/dashboard_1683320263_0d0090d7a3');
+  });
+});
+
+test.describe('links in a page', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  const external = [
+    ['link-https', 'https://www.example.com/alpine-trails/maps'],
+    ['link-http-caps', 'HTTP://WWW.EXAMPLE.COM/ALPINE-TRAILS/TIMETABLES'],
+    ['link-mailto', 'mailto:trails@example.com?subject=Trail%20report'],
+    ['link-mailto-caps', 'MAILTO:HUTS@EXAMPLE.COM'],
+    ['link-tel', 'tel:+41270000000'],
+    ['link-sms', 'sms:+41790000000?body=Arrived%20at%20the%20hut'],
+    ['link-market', 'market://details?id=com.example.alpinetrails.maps'],
+  ] as const;
+
+  test('web, mail, phone, message and store links go to the launcher and the page stays unchanged', async ({ page }) => {
+    await openWelcome(page);
+    const url = await frameUrl(page);
+    for (const [id, href] of external) {
+      await tapLink(page, id);
+      await expect.poll(() => launched(page), { message: id }).toContain(href);
+    }
+    expect(await launched(page)).toEqual(external.map(([, href]) => href));
+    expect(await frameUrl(page)).toBe(url);
+    await expect(h1(page)).toHaveText(WELCOME.h1);
+    expect(await pageCount(page)).toBe(2);
+  });
+
+  const appPages = [
+    ['link-app-page', WEATHER.path, WEATHER.title],
+    ['link-app-page-lower', '/custompage_1683321336_3d407bcb37', 'Reading Trail Markers'],
+    ['link-app-about', '/about', 'About'],
+    ['link-app-dashboard', '/dashboard_1683320263_0d0090d7a3', 'Alpine Trails'],
+    ['link-app-dashboard-subpath', '/dashboard_1683320263_0d0090d7a3', 'Alpine Trails'],
+  ] as const;
+
+  for (const [id, route, title] of appPages) {
+    test(`an app link (${id}) opens the configured page ${route}`, async ({ page }) => {
+      await openWelcome(page);
+      await tapLink(page, id);
+      await expect(topPage(page)).toHaveAttribute('data-route', route);
+      await expect(topPage(page).getByText(title, { exact: true }).first()).toBeVisible();
+      // Back returns to the linking page, unchanged.
+      await page.goBack();
+      await expect(topPage(page)).toHaveAttribute('data-route', WELCOME.path);
+      await expect(h1(page)).toHaveText(WELCOME.h1);
+    });
+  }
+
+  test('an app link to a file of a page opens a new page with that page’s title showing the file', async ({ page }) => {
+    await openWelcome(page);
+    await tapLink(page, 'link-app-file');
+    await expect(topPage(page).locator('.app-bar').getByText(WEATHER.title)).toBeVisible();
+    await expect(h1(page)).toHaveText('Reading the Clouds');
+    // Opened straight on the navigator: an unnamed route.
+    await expect(topPage(page)).not.toHaveAttribute('data-route', /./);
+    expect(await pageCount(page)).toBe(3);
+    await topPage(page).locator('[data-back]').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', WELCOME.path);
+    await expect(h1(page)).toHaveText(WELCOME.h1);
+  });
+
+  for (const id of ['link-app-file-missing', 'link-app-file-climb', 'link-app-file-climb-out', 'link-app-file-query', 'link-app-file-fragment']) {
+    test(`an app link to a file that is missing or outside the page's folder (${id}) opens the error page, and back closes it`, async ({ page }) => {
+      await openWelcome(page);
+      await tapLink(page, id);
+      await expect(topPage(page).locator('.app-bar').getByText(WEATHER.title)).toBeVisible();
+      await expect(h1(page)).toHaveText(ERROR_H1);
+      expect(await frameUrl(page)).toContain(MARKER);
+      await page.goBack();
+      await expect(topPage(page)).toHaveAttribute('data-route', WELCOME.path);
+      await expect(h1(page)).toHaveText(WELCOME.h1);
+    });
+  }
+
+  test('app links to no page, with an empty body, or in a third spelling change nothing or end on the error page', async ({ page }) => {
+    await openWelcome(page);
+    const url = await frameUrl(page);
+    for (const id of ['link-app-unknown', 'link-app-empty']) {
+      await tapLink(page, id);
+    }
+    await page.waitForTimeout(300);
+    expect(await frameUrl(page)).toBe(url);
+    expect(await pageCount(page)).toBe(2);
+    // Not an app link: the web view tries it itself and cannot load it.
+    await tapLink(page, 'link-app-caps');
+    await expect(h1(page)).toHaveText(ERROR_H1);
+    expect(await pageCount(page)).toBe(2);
+    expect(await launched(page)).toEqual([]);
+  });
+
+  for (const id of ['link-unknown-scheme', 'link-intent', 'link-messenger']) {
+    test(`a link with a scheme the web view cannot load (${id}) ends on the error page; back returns to the document`, async ({ page }) => {
+      await openWelcome(page);
+      await tapLink(page, id);
+      await expect(h1(page)).toHaveText(ERROR_H1);
+      expect(await launched(page)).toEqual([]);
+      await page.goBack();
+      await expect(h1(page)).toHaveText(WELCOME.h1);
+      expect(await pageCount(page)).toBe(2);
+    });
+  }
+});
+
+test.describe('the navigation chain', () => {
+  // A phone host whose analytics SDK records what it is told.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const w = window as unknown as Record<string, unknown>;
+      const calls: { method: string; options: unknown }[] = [];
+      w.__flurry = calls;
+      w.CapacitorCustomPlatform = { name: 'android', plugins: {} };
+      const methods = ['newBuilder', 'build', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEvent'];
+      w.Capacitor = {
+        PluginHeaders: [{ name: 'Flurry', methods: methods.map((name) => ({ name, rtype: 'promise' })) }],
+        nativePromise: async (plugin: string, method: string, options: unknown) => {
+          if (plugin !== 'Flurry') throw new Error(`${plugin} is not on this host`);
+          calls.push({ method, options });
+          return method === 'logEvent' ? { status: 'recorded' } : undefined;
+        },
+      };
+    });
+  });
+  const navigations = (page: Page) =>
+    page.evaluate(() =>
+      ((window as unknown as { __flurry: { method: string; options: { eventId: string; parameters: { to: string } } }[] }).__flurry)
+        .filter((c) => c.method === 'logEvent' && c.options.eventId === 'v3-navigation')
+        .map((c) => c.options.parameters.to),
+    );
+
+  test('an app link opens the page through the chain, which logs "v3-navigation"; a file link does not', async ({ page }) => {
+    await page.goto('/');
+    await openFromDrawer(page, WELCOME.title);
+    await expect(h1(page)).toHaveText(WELCOME.h1);
+    await expect.poll(() => navigations(page)).toEqual(['CustomPageConfig']);
+    await tapLink(page, 'link-app-page');
+    await expect(topPage(page)).toHaveAttribute('data-route', WEATHER.path);
+    await expect.poll(() => navigations(page)).toEqual(['CustomPageConfig', 'CustomPageConfig']);
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', WELCOME.path);
+    const afterBack = (await navigations(page)).length;
+    await tapLink(page, 'link-app-file');
+    await expect(h1(page)).toHaveText('Reading the Clouds');
+    await page.waitForTimeout(200);
+    expect((await navigations(page)).length).toBe(afterBack);
+  });
+});
+
+/** A touch drag through the browser's input pipeline (synthetic touch scrolling sends no moves). */
+async function drag(page: Page, from: { x: number; y: number }, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + (dy * i) / steps }] });
+  }
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+async function frameBox(frame: Locator) {
+  const box = await frame.boundingBox();
+  if (!box) throw new Error('frame not shown');
+  return box;
+}
+
+test.describe('pull-to-refresh', () => {
+  test('a pull at the top reloads the document and its indicator stops', async ({ page }) => {
+    await openWelcome(page);
+    const body = frameOf(page).locator('body');
+    await body.evaluate(() => ((window as Window & { __before?: boolean }).__before = true));
+    const box = await frameBox(topPage(page).locator('iframe[data-page-html]'));
+    const lift = await drag(page, { x: box.x + box.width / 2, y: box.y + 30 }, 260);
+    await expect(topPage(page).locator('[data-refresh-indicator="pulling"]')).toBeVisible();
+    await lift();
+    await expect(topPage(page).locator('[data-refresh-indicator]')).toHaveCount(0);
+    await expect.poll(() => frameOf(page).locator('body').evaluate(() => (window as Window & { __before?: boolean }).__before ?? false)).toBe(false);
+    await expect(h1(page)).toHaveText(WELCOME.h1);
+  });
+
+  test('on the error page a pull keeps the error page', async ({ page }) => {
+    await openWelcome(page);
+    await tapLink(page, 'link-local-missing');
+    await expect(h1(page)).toHaveText(ERROR_H1);
+    const box = await frameBox(topPage(page).locator('iframe[data-page-html]'));
+    const lift = await drag(page, { x: box.x + box.width / 2, y: box.y + 30 }, 260);
+    await lift();
+    await expect(topPage(page).locator('[data-refresh-indicator]')).toHaveCount(0);
+    await expect(h1(page)).toHaveText(ERROR_H1);
+    expect(await frameUrl(page)).toContain(MARKER);
+  });
+
+  test('a short pull or one that does not start at the top reloads nothing', async ({ page }) => {
+    await openWelcome(page);
+    const body = frameOf(page).locator('body');
+    await body.evaluate(() => ((window as Window & { __before?: boolean }).__before = true));
+    const box = await frameBox(topPage(page).locator('iframe[data-page-html]'));
+    const short = await drag(page, { x: box.x + box.width / 2, y: box.y + 30 }, 60);
+    await short();
+    await body.evaluate(() => window.scrollTo(0, 400));
+    const scrolled = await drag(page, { x: box.x + box.width / 2, y: box.y + 30 }, 260);
+    await scrolled();
+    await page.waitForTimeout(300);
+    await expect(topPage(page).locator('[data-refresh-indicator]')).toHaveCount(0);
+    expect(await body.evaluate(() => (window as Window & { __before?: boolean }).__before ?? false)).toBe(true);
+  });
+});
