@@ -259,6 +259,53 @@ test.describe('the navigation chain', () => {
   });
 });
 
+test.describe('link activations the web view puts to the decision first', () => {
+  // A page document of its own, served in place of the weather page's index.
+  const FIXTURE = `<!doctype html><meta charset="utf-8"><title>Fixture</title><h1>Fixture</h1>
+<a id="blank-web" href="https://www.example.com/new" target="_blank">web, new window</a>
+<a id="blank-local" href="more/page2.html" target="_blank">local, new window</a>
+<form id="web-form" action="https://www.example.com/search"><input name="q" value="huts"><button id="web-submit">Search</button></form>
+<form id="local-form" action="more/page2.html"><input name="from" value="form"><button id="local-submit">Open</button></form>
+<button id="open-tel" onclick="window.open('tel:+41000')">Call</button>
+<button id="script-mail" onclick="location.href='mailto:desk@example.com'">Mail</button>
+<button id="script-local" onclick="location.href='more/page2.html'">Next</button>`;
+
+  test.beforeEach(async ({ page }) => {
+    await recordLaunches(page);
+    await page.route(`**/downloaded_assets${WEATHER.path}/index.html`, (route) => route.fulfill({ contentType: 'text/html', body: FIXTURE }));
+    await page.goto('/');
+    await openFromDrawer(page, WEATHER.title);
+    await expect(h1(page)).toHaveText('Fixture');
+  });
+
+  for (const [id, href] of [
+    ['blank-web', 'https://www.example.com/new'],
+    ['web-submit', 'https://www.example.com/search?q=huts'],
+    ['open-tel', 'tel:+41000'],
+    ['script-mail', 'mailto:desk@example.com'],
+  ] as const) {
+    test(`${id} goes to the launcher, opens no window and leaves the document`, async ({ page, context }) => {
+      await frameOf(page).locator(`#${id}`).click();
+      await expect.poll(() => launched(page)).toEqual([href]);
+      await expect(h1(page)).toHaveText('Fixture');
+      expect(context.pages()).toHaveLength(1);
+    });
+  }
+
+  for (const id of ['blank-local', 'local-submit', 'script-local']) {
+    test(`${id} opens the next document in the same web view without a browser history entry`, async ({ page, context }) => {
+      const before = await page.evaluate(() => history.length);
+      await frameOf(page).locator(`#${id}`).click();
+      await expect(h1(page)).toHaveText('Reading the Clouds');
+      expect(await page.evaluate(() => history.length)).toBe(before);
+      expect(context.pages()).toHaveLength(1);
+      await page.goBack();
+      await expect(h1(page)).toHaveText('Fixture');
+      expect(await pageCount(page)).toBe(2);
+    });
+  }
+});
+
 /** A touch drag through the browser's input pipeline (synthetic touch scrolling sends no moves). */
 async function drag(page: Page, from: { x: number; y: number }, dy: number) {
   const cdp = await page.context().newCDPSession(page);
