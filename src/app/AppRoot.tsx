@@ -5,6 +5,7 @@ import { Navigator } from '../platform/navigator/Navigator';
 import { NavigatorHost } from '../platform/navigator/NavigatorHost';
 import type { HistoryHost } from '../platform/navigator/HistoryBinding';
 import { orientationControl, type OrientationControl } from '../platform/orientation';
+import { materialStrings, MaterialStringsContext } from '../platform/ui/materialStrings';
 import { CrashReportNavigationObserver } from '../telemetry/CrashReportNavigationObserver';
 import { ThemeScope } from '../shell/ThemeScope';
 import { ActivityObserver } from './ActivityObserver';
@@ -50,7 +51,7 @@ export function AppRoot({ config, services, orientation = orientationControl, hi
       ],
     });
     const locale = supportedLocales(locales ?? deviceLocales())[0] ?? EN_US;
-    return { svc, playerStatus, navigator, locale };
+    return { svc, playerStatus, navigator, locale, strings: materialStrings(locale.languageCode) };
   });
 
   useLayoutEffect(() => {
@@ -63,9 +64,11 @@ export function AppRoot({ config, services, orientation = orientationControl, hi
       <AppServicesContext.Provider value={root.svc}>
         <NavigationServiceContext.Provider value={root.svc.navigationService}>
         <PlayerStatusContext.Provider value={root.playerStatus}>
-          <ThemeScope theme={config.theme} class="app">
-            <NavigatorHost navigator={root.navigator} history={history} />
-          </ThemeScope>
+          <MaterialStringsContext.Provider value={root.strings}>
+            <ThemeScope theme={config.theme} class="app">
+              <NavigatorHost navigator={root.navigator} history={history} />
+            </ThemeScope>
+          </MaterialStringsContext.Provider>
         </PlayerStatusContext.Provider>
         </NavigationServiceContext.Provider>
       </AppServicesContext.Provider>

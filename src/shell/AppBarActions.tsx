@@ -3,6 +3,7 @@ import { MaterialIcon } from '../platform/icons';
 import { useNavigator } from '../platform/navigator/context';
 import type { NavigatorApi } from '../platform/navigator/types';
 import { IconButton } from '../platform/ui/IconButton';
+import { useMaterialStrings } from '../platform/ui/materialStrings';
 import { layoutActions } from './layoutActions';
 import { useTheme, ThemeScope } from './ThemeScope';
 import './shell.css';
@@ -11,6 +12,7 @@ import './shell.css';
 export function AppBarActions({ actions }: { actions: readonly AppBarAction[] }) {
   const navigator = useNavigator();
   const theme = useTheme();
+  const strings = useMaterialStrings();
   const { buttons, overflow } = layoutActions(actions);
   return (
     <div class="app-bar__actions">
@@ -20,7 +22,7 @@ export function AppBarActions({ actions }: { actions: readonly AppBarAction[] })
       {overflow.length > 0 && (
         <IconButton
           icon={MaterialIcon.moreVert}
-          label="Show menu"
+          label={strings.showMenu}
           aria-haspopup="menu"
           data-action="overflow"
           onClick={(e: MouseEvent) => openOverflowMenu(navigator, theme, e.currentTarget as HTMLElement, overflow)}

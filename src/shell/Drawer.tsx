@@ -4,6 +4,7 @@ import { useNavigationService } from '../app/NavigationServiceContext';
 import { Icon } from '../platform/icons';
 import { useNavigator } from '../platform/navigator/context';
 import { cssColor } from '../platform/ui/cssColor';
+import { useMaterialStrings } from '../platform/ui/materialStrings';
 import { ABOUT_PATH } from './aboutAction';
 import { ThemeScope } from './ThemeScope';
 import { useSwipeToClose } from './useSwipeToClose';
@@ -16,6 +17,7 @@ import './shell.css';
 export function Drawer({ theme, menu }: { theme: AppTheme; menu: MenuConfig }) {
   const navigator = useNavigator();
   const navigationService = useNavigationService();
+  const strings = useMaterialStrings();
   const drawerTheme = buildDrawerTheme(theme);
   const list = useRef<HTMLUListElement>(null);
   const panel = useRef<HTMLDivElement>(null);
@@ -55,7 +57,7 @@ export function Drawer({ theme, menu }: { theme: AppTheme; menu: MenuConfig }) {
   };
 
   return (
-    <ThemeScope theme={drawerTheme} class="drawer" ref={panel} role="dialog" aria-modal="true" aria-label="Navigation menu">
+    <ThemeScope theme={drawerTheme} class="drawer" ref={panel} role="dialog" aria-modal="true" aria-label={strings.navigationMenu}>
       <div class="drawer__header">
         <div class="drawer__title">{menu.title}</div>
         <div class="drawer__subtitle">{menu.subtitle}</div>

@@ -107,13 +107,17 @@ describe('the app frame', () => {
   });
 
   it.each([
-    ['he-IL', 'rtl', 'he-IL'],
-    ['iw', 'rtl', 'he'],
-    ['fr-FR', 'ltr', 'en-US'],
-  ])('a device in %s is laid out %s with the document language %s', (locale, dir, lang) => {
+    ['he-IL', 'rtl', 'he-IL', 'פתיחה של תפריט הניווט'],
+    ['iw', 'rtl', 'he', 'פתיחה של תפריט הניווט'],
+    ['ar-EG', 'rtl', 'ar-EG', 'فتح قائمة التنقل'],
+    ['fr-FR', 'ltr', 'en-US', 'Open navigation menu'],
+  ])('a device in %s is laid out %s in %s, with the toolkit texts of that language', (locale, dir, lang, menu) => {
     renderApp(locale);
     expect(document.documentElement.dir).toBe(dir);
     expect(document.documentElement.lang).toBe(lang);
+    expect(within(top()).getByRole('button', { name: menu })).toBeTruthy();
+    // The app's own texts stay as configured.
+    expect(within(top()).getByRole('button', { name: 'About' })).toBeTruthy();
   });
 });
 

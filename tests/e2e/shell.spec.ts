@@ -225,21 +225,22 @@ test.describe('About in a landscape phone', () => {
   });
 });
 
-for (const [locale, dir, lang] of [
-  ['he-IL', 'rtl', 'he-IL'],
-  ['iw', 'rtl', 'he'],
-  ['fr-FR', 'ltr', 'en-US'],
+for (const [locale, dir, lang, menuName] of [
+  ['he-IL', 'rtl', 'he-IL', 'פתיחה של תפריט הניווט'],
+  ['iw', 'rtl', 'he', 'פתיחה של תפריט הניווט'],
+  ['fr-FR', 'ltr', 'en-US', 'Open navigation menu'],
 ] as const) {
   test.describe(`device language ${locale}`, () => {
     test.use({ locale });
 
     test(`lays the app out ${dir}`, async ({ page }) => {
       await page.goto('/');
-      await expect(menuButton(page)).toBeVisible();
+      const menu = topRoute(page).getByRole('button', { name: menuName });
+      await expect(menu).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       // The menu button sits at the leading edge: the right one in a right-to-left layout.
-      const box = (await menuButton(page).boundingBox())!;
+      const box = (await menu.boundingBox())!;
       const width = page.viewportSize()!.width;
       if (dir === 'rtl') expect(box.x).toBeGreaterThan(width / 2);
       else expect(box.x).toBeLessThan(width / 2);
