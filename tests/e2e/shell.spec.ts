@@ -208,6 +208,33 @@ test.describe('navigation shell', () => {
   });
 });
 
+test('the hub button opens the builder\'s page in a new tab', async ({ page, context }) => {
+  const hubUrl = app.pages.flatMap((p) => (p.kind === 'about' ? [p.hubUrl] : []))[0]!;
+  await context.route(hubUrl, (route) => route.fulfill({ contentType: 'text/html', body: '<title>hub</title>' }));
+  await page.goto('/');
+  await topRoute(page).getByRole('button', { name: 'About' }).click();
+  const opened = context.waitForEvent('page');
+  await topRoute(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+  const tab = await opened;
+  await expect(tab).toHaveURL(hubUrl);
+  // The app stays where it was, and the new tab cannot reach back into it.
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  await expect(topRoute(page).getByRole('region', { name: 'About page' })).toBeVisible();
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('pages and the drawer come in without animation', async ({ page }) => {
+    await page.goto('/');
+    await menuButton(page).click();
+    expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+    await drawer(page).getByRole('button', { name: 'About' }).click();
+    expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+    await expect(topRoute(page).getByRole('region', { name: 'About page' })).toBeVisible();
+  });
+});
+
 test.describe('About in a landscape phone', () => {
   test.use({ viewport: { width: 740, height: 360 } });
 

@@ -122,7 +122,12 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, is
   useEffect(() => {
     if (!isLeaving) return undefined;
     const back = entry.returnFocus;
-    if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+    if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
+    else {
+      // The control that opened the route is gone (a drawer entry): the route now on top takes the focus.
+      const routes = ref.current?.parentElement?.querySelectorAll<HTMLElement>(':scope > .route:not(.route--exit)');
+      routes?.[routes.length - 1]?.focus({ preventScroll: true });
+    }
     if (prefersReducedMotion()) {
       navigator.finishLeaving(entry);
       return undefined;
