@@ -161,7 +161,7 @@ function Tile({ index, place, total, builder, eager, children }: TileProps) {
       class="dash-tile"
       data-tile={index}
       style={{
-        left: pct(place.column, COLUMNS),
+        insetInlineStart: pct(place.column, COLUMNS),
         width: pct(place.columns, COLUMNS),
         top: pct(place.top, total),
         height: pct(place.height, total),

@@ -1,28 +1,24 @@
-import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { resolveDashboardItems, type DashboardElement, type DashboardPageConfig } from '../config';
 import { useAppConfig } from '../app/AppConfigContext';
-import { DashboardAppBar } from '../shell/DashboardAppBar';
+import { useSearchState } from '../commerce/SearchState';
+import { SearchResultsPanel } from '../commerce/SearchResultsPanel';
+import { CrossFade } from '../platform/ui/CrossFade';
 import { attachOverscrollBounce } from '../platform/ui/overscrollBounce';
 import { useKeptScrollOffset } from '../platform/ui/PageStorage';
+import { DashboardAppBar } from '../shell/DashboardAppBar';
+import { openProductPage } from '../shell/openProductPage';
 import { DashboardGrid, GridScrollRootContext } from './DashboardGrid';
 import './DashboardScreen.css';
-
-export interface DashboardScreenProps {
-  readonly config: DashboardPageConfig;
-  /** True while the page's search is in a non-initial state. */
-  readonly searching?: boolean;
-  /** The search results shown instead of the grid while searching. */
-  readonly searchResults?: () => ComponentChildren;
-}
 
 /**
  * The dashboard's body: one vertical scroll view holding a hair of top padding, the app bar
  * (which scrolls away and comes back only at the top) and, below it, the grid cross-faded
- * with the search results.
+ * with the search results while the page's search is not in its initial state.
  */
-export function DashboardScreen({ config, searching = false, searchResults }: DashboardScreenProps) {
+export function DashboardScreen({ config }: { readonly config: DashboardPageConfig }) {
   const { pages } = useAppConfig();
+  const searching = useSearchState().status.value !== 'closed';
   const scrollRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const elements = useMemo(
@@ -43,28 +39,18 @@ export function DashboardScreen({ config, searching = false, searchResults }: Da
       <div class="dash-screen__content">
         <div class="dash-screen__top" />
         <DashboardAppBar config={config} />
-        <div ref={bodyRef} class="dash-body">
-          <FadeChild shown={!searching}>
-            <GridScrollRootContext.Provider value={scrollRef}>
-              <DashboardGrid elements={elements} />
-            </GridScrollRootContext.Provider>
-          </FadeChild>
-          {searchResults && (
-            <FadeChild shown={searching} className="dash-body__results">
-              {searchResults()}
-            </FadeChild>
-          )}
+        <div ref={bodyRef} class="dash-screen__body">
+          <CrossFade
+            showSecond={searching}
+            first={
+              <GridScrollRootContext.Provider value={scrollRef}>
+                <DashboardGrid elements={elements} />
+              </GridScrollRootContext.Provider>
+            }
+            second={() => <SearchResultsPanel openProductPage={openProductPage} />}
+          />
         </div>
       </div>
-    </div>
-  );
-}
-
-/** One child of the 200 ms cross-fade; a hidden child stays mounted and keeps its state. */
-function FadeChild({ shown, className, children }: { shown: boolean; className?: string; children: ComponentChildren }) {
-  return (
-    <div class={className} data-shown={String(shown)}>
-      {children}
     </div>
   );
 }
