@@ -79,6 +79,26 @@ describe('Navigator', () => {
     expect(asked).toEqual(['search', 'page']);
   });
 
+  it('keeps the route when its back handler fails, and reports the failure instead of rejecting', async () => {
+    const reported: unknown[] = [];
+    const original = globalThis.reportError;
+    globalThis.reportError = (e: unknown) => void reported.push(e);
+    try {
+      const nav = navigatorWith(['/home', '/a']);
+      nav.pushNamed('/a');
+      nav.top!.scope.setBackHandler(async () => {
+        throw new Error('web view gone');
+      });
+      expect(await nav.maybePop()).toBe(false);
+      expect(nav.top?.name).toBe('/a');
+      expect(reported).toEqual([new Error('web view gone')]);
+      nav.top!.scope.setBackHandler(undefined);
+      expect(await nav.maybePop()).toBe(true);
+    } finally {
+      globalThis.reportError = original;
+    }
+  });
+
   it('answers back requests one after the other, so two quick backs close two routes', async () => {
     const nav = navigatorWith(['/home', '/a', '/b']);
     nav.pushNamed('/a');

@@ -65,6 +65,14 @@ export interface NavigatorOptions {
   readonly onDepthChange?: (depth: number) => void;
 }
 
+function reportUnhandled(error: unknown): void {
+  if (typeof reportError === 'function') reportError(error);
+  else
+    setTimeout(() => {
+      throw error;
+    });
+}
+
 export class UnknownRouteError extends Error {
   constructor(name: string) {
     super(`Could not find a generator for route "${name}"`);
@@ -157,8 +165,13 @@ export class Navigator implements NavigatorApi {
    * after the other, so a quick double back closes two routes, never the same one twice.
    */
   maybePop(): Promise<boolean> {
-    const answer = this.backQueue.then(() => this.answerBack());
-    this.backQueue = answer.catch(() => undefined);
+    // A failing back handler keeps the route and goes to the app's error reporting, so no
+    // caller ends up with an unhandled rejection.
+    const answer = this.backQueue.then(() => this.answerBack()).catch((error: unknown) => {
+      reportUnhandled(error);
+      return false;
+    });
+    this.backQueue = answer;
     return answer;
   }
 

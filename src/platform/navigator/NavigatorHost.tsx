@@ -11,13 +11,6 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia !== 'function' || matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-/** Reports a failure of a back request where unhandled errors are reported. */
-function reportLater(error: unknown): void {
-  setTimeout(() => {
-    throw error;
-  });
-}
-
 export interface NavigatorHostProps {
   readonly navigator: Navigator;
   /** The browser history to bind to; absent in component tests. */
@@ -36,7 +29,7 @@ export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
 
   useLayoutEffect(() => {
     const requestBack = () => {
-      navigator.maybePop().catch(reportLater);
+      void navigator.maybePop();
     };
     const binding = history ? new HistoryBinding(history, requestBack) : undefined;
     binding?.start();
@@ -156,7 +149,7 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, is
       class="route__barrier"
       aria-hidden="true"
       onClick={() => {
-        if (isTop) void navigator.maybePop().catch(reportLater);
+        if (isTop) void void navigator.maybePop();
       }}
     />
   );
