@@ -14,6 +14,8 @@ export interface FrameWebViewDeps {
   readonly host: Window;
   /** Reaches a remote address before the frame loads it, to tell "unreachable" apart. */
   readonly probe: (url: string) => Promise<unknown>;
+  /** Address the frame was created with (its `src`): the initial file, already loading. */
+  readonly initialSrc?: string;
 }
 
 type LoadProblem = { readonly code: number; readonly message: string };
@@ -42,6 +44,8 @@ export class FrameWebView implements WebViewHandle {
   private loadToken = 0;
   /** URL of the load this web view started and has not seen finish. */
   private expected: string | undefined;
+  /** The document that load replaces: it may still report its own load meanwhile. */
+  private replaced: string | undefined;
   private readonly hooked = new WeakSet<Document>();
   private detachGesture: (() => void) | undefined;
   private watchTimer: ReturnType<typeof setTimeout> | undefined;
@@ -55,7 +59,15 @@ export class FrameWebView implements WebViewHandle {
     this.deps.frame.addEventListener('load', this.onFrameLoad);
     const p = this.deps.props();
     p.onCreated?.(this);
-    if (p.initialFile !== undefined) void this.loadFile(p.initialFile);
+    const src = this.deps.initialSrc;
+    if (src !== undefined) {
+      this.loadToken += 1;
+      this.history.push(src);
+      p.onVisitedHistoryUpdated?.(src);
+      this.expected = src;
+      this.progress(10);
+      this.watchForDocument();
+    } else if (p.initialFile !== undefined) void this.loadFile(p.initialFile);
     else if (p.initialUrl !== undefined) void this.load(p.initialUrl, 'push');
   }
 
@@ -109,10 +121,14 @@ export class FrameWebView implements WebViewHandle {
 
   // --- loading ---
 
-  /** Loads `url`; 'push' makes it a new history entry, 'stay' shows the current entry. */
+  /**
+   * Loads `url`; 'push' makes it a new history entry, 'stay' shows the current entry. A file the
+   * asset bundle lists is shown at once, which a tap would otherwise wait for, and confirmed
+   * when it has loaded (`confirmLoaded`); anything else is checked before the frame is touched.
+   */
   private async load(url: string, mode: 'push' | 'stay'): Promise<void> {
     const token = ++this.loadToken;
-    const problem = await this.check(url);
+    const problem = this.listedAsset(url) ? undefined : await this.check(url);
     if (token !== this.loadToken || this.disposed) return;
     if (mode === 'push') this.history.push(url);
     this.deps.props().onVisitedHistoryUpdated?.(url);
@@ -122,6 +138,30 @@ export class FrameWebView implements WebViewHandle {
       return;
     }
     this.show(url);
+  }
+
+  /**
+   * Whether a listed file really came: the frame's own answer status where the browser tells
+   * it, a read of the asset otherwise. Undefined when it did; a failure is reported later.
+   */
+  private confirmLoaded(url: string, doc: Document | undefined): LoadProblem | undefined {
+    if (!this.listedAsset(url)) return undefined;
+    const entry = doc?.defaultView?.performance.getEntriesByType('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined;
+    const status = entry?.responseStatus;
+    if (status !== undefined && status > 0) {
+      return status >= 400 ? { code: LoadErrorCode.fileNotFound, message: `status ${status}` } : undefined;
+    }
+    const token = this.loadToken;
+    void this.check(url).then((problem) => {
+      if (problem && token === this.loadToken && !this.disposed) this.deps.props().onLoadError?.(url, problem.code, problem.message);
+    });
+    return undefined;
+  }
+
+  /** True when `url` is a file the asset bundle's list names. */
+  private listedAsset(url: string): boolean {
+    const path = this.deps.assets.pathOf(url);
+    return path !== undefined && this.deps.assets.has(path) === true;
   }
 
   /** Why `url` cannot be shown, found out before the frame is touched. */
@@ -164,6 +204,7 @@ export class FrameWebView implements WebViewHandle {
       return;
     }
     const current = this.frameHref();
+    this.replaced = current;
     const sameDocument = current !== undefined && withoutHash(current) === withoutHash(url) && new URL(url).hash !== '';
     this.expected = url;
     win.location.replace(url);
@@ -215,6 +256,7 @@ export class FrameWebView implements WebViewHandle {
     const href = this.frameHref();
     let url: string | undefined;
     if (this.expected !== undefined) {
+      if (href !== undefined && href !== this.expected && href === this.replaced) return;
       url = this.expected;
       this.expected = undefined;
       // A redirect lands elsewhere than asked: the entry names where it landed.
@@ -237,6 +279,11 @@ export class FrameWebView implements WebViewHandle {
       }
     }
     const doc = this.frameDocument();
+    const failed = this.confirmLoaded(url, doc);
+    if (failed) {
+      this.deps.props().onLoadError?.(url, failed.code, failed.message);
+      return;
+    }
     if (doc) {
       this.hook(doc);
       this.deps.frame.title = doc.title || this.deps.props().frameAttributes?.title || 'Web content';

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { assetBundle } from '../assets';
 import { FrameWebView } from './FrameWebView';
 import { RefreshIndicator } from './RefreshIndicator';
@@ -14,10 +14,17 @@ export function IframeWebView(props: WebViewProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
 
-  useEffect(() => {
+  // Before the first paint: the document starts loading while the page is still being drawn.
+  // A listed initial file goes straight into the frame's markup, as a plain page would have it.
+  const [initialSrc] = useState(() => {
+    const path = props.initialFile;
+    return path !== undefined && assetBundle.has(path) === true ? assetBundle.urlOf(path) : undefined;
+  });
+
+  useLayoutEffect(() => {
     const frame = frameRef.current;
     if (!frame) return undefined;
-    const view = new FrameWebView({ frame, props: () => propsRef.current, assets: assetBundle, host: window, probe });
+    const view = new FrameWebView({ frame, props: () => propsRef.current, assets: assetBundle, host: window, probe, initialSrc });
     view.start();
     return () => view.dispose();
   }, []);
@@ -29,6 +36,7 @@ export function IframeWebView(props: WebViewProps) {
         ref={frameRef}
         {...attributes}
         title={title}
+        src={initialSrc}
         allow={frameSettings(props.settings).allow}
         style={{ display: 'block', border: 0, width: '100%', height: '100%' }}
       />
