@@ -60,6 +60,13 @@ test.afterEach(({ page }) => {
 const expectNoise = (page: Page, re: RegExp) => noise.get(page)!.expected.push(re);
 
 test.describe('custom pages', () => {
+  test('a dashboard card opens its page and the document shows', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('[data-card]', { hasText: WEATHER.title }).first().click();
+    await expect(topPage(page)).toHaveAttribute('data-route', WEATHER.path);
+    await expect(h1(page)).toHaveText(WEATHER.h1);
+  });
+
   test('a drawer entry opens its page and the document shows in the page frame', async ({ page }) => {
     await openWelcome(page);
     await expect(topPage(page)).toHaveAttribute('data-route', WELCOME.path);

@@ -137,7 +137,13 @@ export class FrameWebView implements WebViewHandle {
       this.deps.props().onLoadError?.(url, problem.code, problem.message);
       return;
     }
-    this.show(url);
+    try {
+      this.show(url);
+    } catch (error) {
+      // The frame refused the address outright.
+      this.expected = undefined;
+      this.deps.props().onLoadError?.(url, LoadErrorCode.unsupportedScheme, String(error));
+    }
   }
 
   /**
