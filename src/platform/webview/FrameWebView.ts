@@ -65,6 +65,7 @@ export class FrameWebView implements WebViewHandle {
       this.history.push(src);
       p.onVisitedHistoryUpdated?.(src);
       this.expected = src;
+      this.deps.frame.contentWindow?.location.replace(src);
       this.progress(10);
       this.watchForDocument();
     } else if (p.initialFile !== undefined) void this.loadFile(p.initialFile);

@@ -36,7 +36,6 @@ export function IframeWebView(props: WebViewProps) {
         ref={frameRef}
         {...attributes}
         title={title}
-        src={initialSrc}
         allow={frameSettings(props.settings).allow}
         style={{ display: 'block', border: 0, width: '100%', height: '100%' }}
       />
