@@ -11,7 +11,6 @@ import { ThemeScope } from '../shell/ThemeScope';
 import { ActivityObserver } from './ActivityObserver';
 import { AppConfigContext } from './AppConfigContext';
 import { AppServicesContext, type AppServices } from './AppServices';
-import { NavigationServiceContext } from './NavigationServiceContext';
 import { OrientationObserver } from './OrientationObserver';
 import { createPlayerStatus, PlayerStatusContext } from './playerStatus';
 import { routeFactory } from './router';
@@ -62,7 +61,6 @@ export function AppRoot({ config, services, orientation = orientationControl, hi
   return (
     <AppConfigContext.Provider value={config}>
       <AppServicesContext.Provider value={root.svc}>
-        <NavigationServiceContext.Provider value={root.svc.navigationService}>
         <PlayerStatusContext.Provider value={root.playerStatus}>
           <MaterialStringsContext.Provider value={root.strings}>
             <ThemeScope theme={config.theme} class="app">
@@ -70,7 +68,6 @@ export function AppRoot({ config, services, orientation = orientationControl, hi
             </ThemeScope>
           </MaterialStringsContext.Provider>
         </PlayerStatusContext.Provider>
-        </NavigationServiceContext.Provider>
       </AppServicesContext.Provider>
     </AppConfigContext.Provider>
   );

@@ -1,11 +1,17 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import { AppServicesContext } from './AppServices';
 import type { NavigationService } from './NavigationService';
-import { navigationService } from './services';
 
-/** The navigation chain the app's controls use; tests provide their own instance. */
-export const NavigationServiceContext = createContext<NavigationService>(navigationService);
+/**
+ * Overrides the app services' navigation chain for a subtree (component tests of a single
+ * control). Without it, controls use the chain of `AppServicesContext`, so the app and its
+ * tests have one place that decides which chain runs.
+ */
+export const NavigationServiceContext = createContext<NavigationService | undefined>(undefined);
 
 export function useNavigationService(): NavigationService {
-  return useContext(NavigationServiceContext);
+  const override = useContext(NavigationServiceContext);
+  const services = useContext(AppServicesContext);
+  return override ?? services.navigationService;
 }

@@ -1,14 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { buildAppConfig, checkAppJson, CustomPageConfig, ProductPageConfig } from '../config';
+import { buildAppConfig, checkAppJson, CustomPageConfig, ProductPageConfig, type AppBarAction } from '../config';
 import { AppConfigContext } from '../app/AppConfigContext';
 import { AppServicesContext } from '../app/AppServices';
+import { ActivityObserver } from '../app/ActivityObserver';
 import { FrameHookService } from '../app/FrameHookService';
 import { NavigationService } from '../app/NavigationService';
 import { Navigator } from '../platform/navigator/Navigator';
 import { NavigatorHost } from '../platform/navigator/NavigatorHost';
 import { PageFrame } from '../shell/PageFrame';
+import { aboutAction } from '../shell/aboutAction';
 import { openProductPage } from '../shell/openProductPage';
 import { useSearchResults } from './SearchResults';
 import { SearchBarLayer } from './SearchBarLayer';
@@ -20,16 +22,17 @@ const custom = config.pages.find((p) => p.config instanceof CustomPageConfig)!.c
 
 afterEach(cleanup);
 
-function services() {
+function services(events: string[] = []) {
   const frameHookService = new FrameHookService();
   frameHookService.give(config.frameHook);
-  return { navigationService: new NavigationService({ logEvent: () => {}, captureException: async () => {} }), frameHookService };
+  const navigationService = new NavigationService({ logEvent: (name, p) => void events.push(`${name} ${p.to}`), captureException: async () => {} });
+  return { navigationService, frameHookService };
 }
 
-function host(navigator: Navigator) {
+function host(navigator: Navigator, svc = services()) {
   render(
     <AppConfigContext.Provider value={config}>
-      <AppServicesContext.Provider value={services()}>
+      <AppServicesContext.Provider value={svc}>
         <NavigatorHost navigator={navigator} />
       </AppServicesContext.Provider>
     </AppConfigContext.Provider>,
@@ -38,6 +41,7 @@ function host(navigator: Navigator) {
 
 /** A page frame on top of a root page, with a handle on the frame's search results. */
 function setup() {
+  const events: string[] = [];
   const handles: { results?: SearchResults } = {};
   function Content() {
     handles.results = useSearchResults();
@@ -47,9 +51,9 @@ function setup() {
     routes: (name) => (name === '/root' ? () => <p>root</p> : name === custom.path ? () => <PageFrame config={custom}><Content /></PageFrame> : undefined),
     initialRoute: '/root',
   });
-  host(navigator);
+  host(navigator, services(events));
   act(() => navigator.pushNamed(custom.path));
-  return { navigator, handles };
+  return { navigator, handles, events };
 }
 
 describe('search in a page frame', () => {
@@ -95,16 +99,40 @@ describe('search in a page frame', () => {
     act(() => handles.results!.reset());
     expect(screen.getByText('page content')).toBeTruthy();
   });
+
+  it('opens a result page through the navigation chain of the app services', async () => {
+    const { handles, events, navigator } = setup();
+    act(() => handles.results!.listed([{ title: 'Hut list', target: custom }], false));
+    fireEvent.click(screen.getByRole('button', { name: 'Hut list' }));
+    await act(async () => {});
+    expect(events).toEqual([`v3-navigation CustomPageConfig`]);
+    expect(navigator.routes.value.map((r) => r.name)).toEqual(['/root', custom.path, custom.path]);
+  });
 });
 
 describe('product page entry', () => {
-  it('opens a copy of the target under "/ecommerceproduct" in a frame labelled as a product page', () => {
-    const navigator = new Navigator({ routes: () => () => null, initialRoute: '/root' });
-    host(navigator);
-    const target = new ProductPageConfig({ ...custom, path: '/shop/item', product: { id: 'p1' } });
+  it('opens a display copy of the target under "/ecommerceproduct"; closing it reruns the chain for the page it came from', async () => {
+    const events: string[] = [];
+    const svc = services(events);
+    const navigator = new Navigator({
+      routes: (name) => (name === custom.path ? () => <p>custom</p> : undefined),
+      initialRoute: custom.path,
+      observers: [new ActivityObserver(svc.navigationService, [custom])],
+    });
+    host(navigator, svc);
+    // A target that would have a banner and an extra action: the display copy has neither.
+    const extra: AppBarAction = { ...(aboutAction as AppBarAction), id: 'extra', tooltip: 'Extra' };
+    const target = new ProductPageConfig({ ...custom, actions: [extra], path: '/shop/item', product: { id: 'p1' } });
     act(() => openProductPage(navigator, target));
-    expect(navigator.top?.name).toBe('/ecommerceproduct');
-    expect(within(document.querySelector('[data-route="/ecommerceproduct"]') as HTMLElement).getByRole('region', { name: 'Eccommerce product page' })).toBeTruthy();
+    const frame = document.querySelector<HTMLElement>('.route:last-child [data-page]')!;
+    expect(frame.dataset.page).toBe('/ecommerceproduct');
+    expect(within(frame.parentElement!).getByRole('region', { name: 'Eccommerce product page' })).toBeTruthy();
+    expect(frame.querySelector('.banner-slot')).toBeNull();
+    expect(within(frame).queryByRole('button', { name: 'Extra' })).toBeNull();
     expect(target.path).toBe('/shop/item');
+    expect(events).toEqual([]);
+
+    await act(async () => void (await navigator.maybePop()));
+    expect(events).toEqual(['v3-navigation CustomPageConfig']);
   });
 });
