@@ -153,11 +153,27 @@ export function buildAppTheme(g: GeneratedTheme): AppTheme {
   });
 }
 
-/** A page's theme: the app theme with the colours of the page's scheme. */
+/**
+ * A page's theme: the app theme with the colours of the page's scheme. Only these members
+ * follow the page's scheme; the accent colour and the elevation overlays stay the app's.
+ */
 export function buildPageTheme(app: AppTheme, s: ColorScheme): AppTheme {
+  const c = fromColorScheme(s);
   return Object.freeze({
     ...app,
-    ...fromColorScheme(s),
+    colorScheme: c.colorScheme,
+    brightness: c.brightness,
+    primaryColor: c.primaryColor,
+    primaryColorBrightness: c.primaryColorBrightness,
+    canvasColor: c.canvasColor,
+    scaffoldBackgroundColor: c.scaffoldBackgroundColor,
+    backgroundColor: c.backgroundColor,
+    dialogBackgroundColor: c.dialogBackgroundColor,
+    cardColor: c.cardColor,
+    bottomAppBarColor: c.bottomAppBarColor,
+    dividerColor: c.dividerColor,
+    errorColor: c.errorColor,
+    indicatorColor: c.indicatorColor,
     textTheme: recolor(app.textTheme, s.onBackground),
     primaryTextTheme: recolor(app.textTheme, onPrimarySurface(s)),
     iconTheme: { ...app.iconTheme, color: s.onBackground },

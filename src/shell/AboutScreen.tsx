@@ -1,15 +1,9 @@
 import { aboutVersionLine, type AboutPageConfig } from '../config';
 import { useAppConfig } from '../app/AppConfigContext';
 import { launchExternal } from '../platform/launcher';
+import { reportUnhandled } from '../platform/reportUnhandled';
 import { PageFrame } from './PageFrame';
 import './shell.css';
-
-/** Reports a failure where the app's unhandled errors are reported, without an unhandled rejection. */
-function reportUnhandled(error: unknown): void {
-  setTimeout(() => {
-    throw error;
-  });
-}
 
 /**
  * The About page: versions, app name, platform line and the builder's hub page. The content
@@ -30,6 +24,7 @@ export function AboutScreen({ config, launch = launchExternal }: { config: About
           <p class="about__platform">{config.platformLine}</p>
           <div class="about__flex" style={{ flexGrow: 1 }} />
           <div style={{ height: '8px' }} />
+          {/* A launch failure is not the page's to handle: it goes where uncaught errors go. */}
           <button type="button" class="about__hub ui-state" onClick={() => void launch(config.hubUrl).catch(reportUnhandled)}>
             DEVELOPER&apos;S PAGE (AD)
           </button>

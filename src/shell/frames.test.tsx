@@ -1,12 +1,20 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { buildAppConfig, checkAppJson, type PageConfig } from '../config';
+import { AboutPageConfig, buildAppConfig, checkAppJson, type PageConfig } from '../config';
+import { AppConfigContext } from '../app/AppConfigContext';
 import { AppRoot } from '../app/AppRoot';
+import { AppServicesContext } from '../app/AppServices';
 import { FrameHookService } from '../app/FrameHookService';
 import { NavigationService } from '../app/NavigationService';
+import { fakeWebViews } from '../content/testWebView';
+import { launchExternal } from '../platform/launcher';
 import { parseLocale } from '../platform/locale';
+import { Navigator } from '../platform/navigator/Navigator';
+import { NavigatorHost } from '../platform/navigator/NavigatorHost';
 import type { OrientationControl } from '../platform/orientation';
+import { WebViewContext } from '../platform/webview';
+import { AboutScreen } from './AboutScreen';
 
 const config = buildAppConfig(checkAppJson(structuredClone(sample)));
 const firstCustom = config.pages.find((p) => p.kind === 'custom')!.config;
@@ -19,12 +27,14 @@ function renderApp(locale = 'en-US') {
   });
   const orientation: OrientationControl = { setPreferred: () => {}, preferred: [] };
   render(
-    <AppRoot
-      config={config}
-      services={{ navigationService, frameHookService: new FrameHookService() }}
-      orientation={orientation}
-      locales={[parseLocale(locale)!]}
-    />,
+    <WebViewContext.Provider value={fakeWebViews().Component}>
+      <AppRoot
+        config={config}
+        services={{ navigationService, frameHookService: new FrameHookService() }}
+        orientation={orientation}
+        locales={[parseLocale(locale)!]}
+      />
+    </WebViewContext.Provider>,
   );
   return { events };
 }
@@ -146,5 +156,36 @@ describe('app bar overflow', () => {
     await settle();
     expect(ran).toEqual(['c']);
     expect(screen.queryByRole('menu')).toBeNull();
+  });
+});
+
+describe('About page', () => {
+  it("hands a failed launch of the hub page to the app's uncaught-error reporting and stays as it was", async () => {
+    const about = config.pages.find((p) => p.config instanceof AboutPageConfig)!.config as AboutPageConfig;
+    const reported: unknown[] = [];
+    const original = globalThis.reportError;
+    globalThis.reportError = (e: unknown) => void reported.push(e);
+    try {
+      const opened: string[] = [];
+      const launcher = { canLaunch: async () => false, launch: async (url: string) => Boolean(opened.push(url)) };
+      const frameHookService = new FrameHookService();
+      frameHookService.give(config.frameHook);
+      const navigator = new Navigator({ routes: () => () => <AboutScreen config={about} launch={(url) => launchExternal(url, launcher)} />, initialRoute: '/about' });
+      render(
+        <AppConfigContext.Provider value={config}>
+          <AppServicesContext.Provider value={{ navigationService: new NavigationService({ logEvent: () => {}, captureException: async () => {} }), frameHookService }}>
+            <NavigatorHost navigator={navigator} />
+          </AppServicesContext.Provider>
+        </AppConfigContext.Provider>,
+      );
+      const before = top().innerHTML;
+      fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
+      await settle();
+      expect(reported.map((e) => (e as Error).message)).toEqual([`Could not launch ${about.hubUrl}`]);
+      expect(opened).toEqual([]);
+      expect(top().innerHTML).toBe(before);
+    } finally {
+      globalThis.reportError = original;
+    }
   });
 });

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { buildAppConfig, buildDrawerTheme, buildPageTheme, checkAppJson, DASHBOARD_TITLE_STYLE, textStyle } from '../config';
+import { buildAppConfig, buildDrawerTheme, buildPageTheme, checkAppJson, DASHBOARD_TITLE_STYLE, INFO_ICON, textStyle } from '../config';
 import { lookupFont } from '../platform/fonts';
+import { hasGlyph, MaterialIcon } from '../platform/icons';
 import { readableOn, contrastRatio } from './readableOn';
 import { themeVariables } from './themeVariables';
 
-const theme = buildAppConfig(checkAppJson(structuredClone(sample))).theme;
+const app = buildAppConfig(checkAppJson(structuredClone(sample)));
+const theme = app.theme;
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
 
@@ -26,6 +28,25 @@ describe('app theme', () => {
     expect(page.textTheme).toEqual(theme.textTheme);
     expect(page.primaryTextTheme).toEqual(theme.primaryTextTheme);
     expect(page.scaffoldBackgroundColor).toBe(theme.scaffoldBackgroundColor);
+  });
+
+  it("takes a page scheme's colours for the members that follow it and keeps the app's accent and overlays", () => {
+    const dark = {
+      ...theme.colorScheme, brightness: 'dark' as const, primary: 0xff112233, onPrimary: 0xff445566, secondary: 0xff778899,
+      background: 0xff101010, onBackground: 0xffeeeeee, surface: 0xff202020, onSurface: 0xffdddddd, error: 0xffcf6679,
+    };
+    const page = buildPageTheme(theme, dark);
+    expect(page).toMatchObject({
+      colorScheme: dark, brightness: 'dark', primaryColor: dark.surface, canvasColor: dark.background,
+      scaffoldBackgroundColor: dark.background, dialogBackgroundColor: dark.background, cardColor: dark.surface,
+      bottomAppBarColor: dark.surface, indicatorColor: dark.onSurface, errorColor: dark.error,
+      accentColor: theme.accentColor, applyElevationOverlay: theme.applyElevationOverlay,
+    });
+    expect(page.dividerColor).toBe(0x1fdddddd);
+    expect(page.textTheme.headlineSmall).toMatchObject({ color: dark.onBackground, fontSize: 24 });
+    expect(page.primaryTextTheme.titleMedium).toMatchObject({ color: dark.onSurface, fontSize: 16 });
+    expect(page.iconTheme).toEqual({ ...theme.iconTheme, color: dark.onBackground });
+    expect(page.primaryIconTheme).toEqual({ ...theme.iconTheme, color: dark.onSurface });
   });
 
   it('is applied as custom properties: scheme colours, text styles and icon values', () => {
@@ -62,5 +83,12 @@ describe('readableOn', () => {
     expect(contrastRatio(theme.colorScheme.secondary, theme.colorScheme.background)).toBeLessThan(4.5);
     expect(contrastRatio(label, theme.colorScheme.background)).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(label, theme.colorScheme.background)).toBeLessThan(6);
+  });
+});
+
+describe('icons', () => {
+  it('draws every icon the configuration and the shell use', () => {
+    const used = [...app.pages.map((p) => p.config.icon), INFO_ICON, ...Object.values(MaterialIcon)];
+    expect(used.filter((i) => !hasGlyph(i)).map((i) => `${i.fontFamily}:${i.codePoint}`)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
+import { reportUnhandled } from '../reportUnhandled';
 import type { RouteScope } from './context';
 import type { BackHandler, NavigatorApi, NavigatorObserver, RouteInfo, RouteKind, RouteSpec } from './types';
 
@@ -63,14 +64,6 @@ export interface NavigatorOptions {
   readonly observers?: readonly NavigatorObserver[];
   /** Told the number of routes above the root after every change (the history binding). */
   readonly onDepthChange?: (depth: number) => void;
-}
-
-function reportUnhandled(error: unknown): void {
-  if (typeof reportError === 'function') reportError(error);
-  else
-    setTimeout(() => {
-      throw error;
-    });
 }
 
 export class UnknownRouteError extends Error {
