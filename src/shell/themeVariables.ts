@@ -27,7 +27,6 @@ export function themeVariables(t: AppTheme): Record<string, string> {
     '--color-on-primary': cssColor(s.onPrimary),
     '--color-primary-container': cssColor(s.primaryContainer ?? s.primary),
     '--color-secondary': cssColor(s.secondary),
-    '--color-secondary-pressed': cssColor(withOpacity(s.secondary, 0.25)),
     '--color-secondary-text': cssColor(readableOn(s.secondary, s.background)),
     '--color-on-secondary': cssColor(s.onSecondary),
     '--color-error': cssColor(t.errorColor),
