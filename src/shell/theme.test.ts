@@ -71,6 +71,13 @@ describe('font lookup', () => {
     expect(lookupFont('Lato', DASHBOARD_TITLE_STYLE).fontSize).toBe(13);
   });
 
+  it('resolves every family the theme and the dashboard titles name', () => {
+    const styles = [...Object.values(theme.textTheme), ...Object.values(theme.primaryTextTheme), DASHBOARD_TITLE_STYLE];
+    const families = [...new Set(styles.flatMap((s) => (s.fontFamily ? [s.fontFamily] : [])))];
+    expect(families.sort()).toEqual(['Lato', 'Roboto']);
+    for (const family of families) expect(lookupFont(family, textStyle({})).fontFamily).toBe(family);
+  });
+
   it('fails for a family the app does not ship, with the exact text', () => {
     expect(() => lookupFont('Comic Sans', textStyle({}))).toThrow("No font family by name 'Comic Sans' was found.");
   });
