@@ -14,8 +14,6 @@ export interface FrameWebViewDeps {
   readonly host: Window;
   /** Reaches a remote address before the frame loads it, to tell "unreachable" apart. */
   readonly probe: (url: string) => Promise<unknown>;
-  /** Address the frame was created with (its `src`): the initial file, already loading. */
-  readonly initialSrc?: string;
 }
 
 type LoadProblem = { readonly code: number; readonly message: string };
@@ -59,16 +57,7 @@ export class FrameWebView implements WebViewHandle {
     this.deps.frame.addEventListener('load', this.onFrameLoad);
     const p = this.deps.props();
     p.onCreated?.(this);
-    const src = this.deps.initialSrc;
-    if (src !== undefined) {
-      this.loadToken += 1;
-      this.history.push(src);
-      p.onVisitedHistoryUpdated?.(src);
-      this.expected = src;
-      this.deps.frame.contentWindow?.location.replace(src);
-      this.progress(10);
-      this.watchForDocument();
-    } else if (p.initialFile !== undefined) void this.loadFile(p.initialFile);
+    if (p.initialFile !== undefined) void this.loadFile(p.initialFile);
     else if (p.initialUrl !== undefined) void this.load(p.initialUrl, 'push');
   }
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { assetBundle } from '../assets';
 import { FrameWebView } from './FrameWebView';
 import { RefreshIndicator } from './RefreshIndicator';
@@ -15,16 +15,10 @@ export function IframeWebView(props: WebViewProps) {
   propsRef.current = props;
 
   // Before the first paint: the document starts loading while the page is still being drawn.
-  // A listed initial file goes straight into the frame's markup, as a plain page would have it.
-  const [initialSrc] = useState(() => {
-    const path = props.initialFile;
-    return path !== undefined && assetBundle.has(path) === true ? assetBundle.urlOf(path) : undefined;
-  });
-
   useLayoutEffect(() => {
     const frame = frameRef.current;
     if (!frame) return undefined;
-    const view = new FrameWebView({ frame, props: () => propsRef.current, assets: assetBundle, host: window, probe, initialSrc });
+    const view = new FrameWebView({ frame, props: () => propsRef.current, assets: assetBundle, host: window, probe });
     view.start();
     return () => view.dispose();
   }, []);
