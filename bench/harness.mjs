@@ -133,7 +133,7 @@ export async function launchBrowser() {
  * contentful paints, long tasks, and (when asked) animation-frame times.
  */
 const PROBES = () => {
-  const b = (window.__bench = { elements: [], lcp: [], longTasks: [], frames: [], recording: false });
+  const b = (window.__bench = { elements: [], lcp: [], longTasks: [], longFrames: [], frames: [], recording: false });
   const watch = (type, into) => {
     try {
       new PerformanceObserver((list) => {
@@ -146,6 +146,16 @@ const PROBES = () => {
   watch('element', (e) => b.elements.push({ id: e.identifier, time: e.renderTime || e.loadTime, url: e.url }));
   watch('largest-contentful-paint', (e) => b.lcp.push(e.renderTime || e.loadTime || e.startTime));
   watch('longtask', (e) => b.longTasks.push({ start: e.startTime, duration: e.duration }));
+  // Long animation frames name the scripts that ran in them: the first place to look when a
+  // long task shows up.
+  watch('long-animation-frame', (e) =>
+    b.longFrames.push({
+      start: e.startTime,
+      duration: e.duration,
+      blocking: e.blockingDuration,
+      scripts: (e.scripts ?? []).map((s) => ({ invoker: s.invoker, source: s.sourceURL?.split('/').pop(), fn: s.sourceFunctionName, duration: Math.round(s.duration) })),
+    }),
+  );
   let last = 0;
   const tick = (t) => {
     if (!b.recording) return;

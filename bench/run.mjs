@@ -54,6 +54,10 @@ async function scrolling({ page, cdp, variant }) {
   const frames = await page.evaluate(() => window.__bench.stopFrames());
   if (state.top < state.max - 2) throw new Error(`${variant.name}: touch scrolling stopped at ${state.top} of ${state.max}`);
   const longTasks = await page.evaluate((t0) => window.__bench.longTasks.filter((t) => t.start >= t0), start);
+  if (process.env.BENCH_VERBOSE && longTasks.length) {
+    const frames = await page.evaluate((t0) => window.__bench.longFrames.filter((f) => f.start >= t0 && f.blocking > 0), start);
+    console.log(`${variant.name}: long frames while scrolling`, JSON.stringify(frames, null, 1));
+  }
   return {
     frameP95: percentile(frames, 95),
     frameP50: percentile(frames, 50),
