@@ -144,7 +144,8 @@ const PROBES = () => {
     }
   };
   watch('element', (e) => b.elements.push({ id: e.identifier, time: e.renderTime || e.loadTime, url: e.url }));
-  watch('largest-contentful-paint', (e) => b.lcp.push(e.renderTime || e.loadTime || e.startTime));
+  watch('largest-contentful-paint', (e) => b.lcp.push({ time: e.renderTime || e.loadTime || e.startTime, url: e.url }));
+  watch('paint', (e) => e.name === 'first-contentful-paint' && (b.fcp = e.startTime));
   watch('longtask', (e) => b.longTasks.push({ start: e.startTime, duration: e.duration }));
   // Long animation frames name the scripts that ran in them: the first place to look when a
   // long task shows up.

@@ -18,10 +18,28 @@ async function openFirstScreen(page, variant) {
   await page.goto(variant.url, { waitUntil: 'load' });
   await networkQuiet(page, 600);
   await page.waitForTimeout(300);
-  const probes = await page.evaluate(() => ({ elements: window.__bench.elements, lcp: window.__bench.lcp, longTasks: window.__bench.longTasks }));
-  const firstRow = probes.elements.filter((e) => e.id === 'first-row');
-  if (!firstRow.length) throw new Error(`${variant.name}: the first grid row never reported its paint (no "first-row" element timing)`);
-  return { ...probes, firstRowTime: Math.max(...firstRow.map((e) => e.time)) };
+  const probes = await page.evaluate(() => {
+    const b = window.__bench;
+    return { elements: b.elements, lcp: b.lcp, fcp: b.fcp, longTasks: b.longTasks, lifted: performance.getEntriesByName('launch-screen-lifted')[0]?.startTime };
+  });
+  return { ...probes, firstRowTime: firstRowPainted(variant.name, probes) };
+}
+
+/**
+ * When the first grid row (its pictures and titles) had painted. Each page marks the row's
+ * pictures and titles for element timing. Markup in a closed shadow root (the app's launch
+ * screen) reports no element timing, so a picture also counts as painted when it became the
+ * largest contentful paint, and text when the first contentful paint happened (which is never
+ * later than any text's).
+ */
+function firstRowPainted(name, { elements, lcp, fcp }) {
+  const marked = elements.filter((e) => e.id === 'first-row');
+  const pictures = [...new Set(marked.filter((e) => e.url).map((e) => e.url))];
+  if (!marked.length) throw new Error(`${name}: the first grid row never reported its paint (no "first-row" element timing)`);
+  const earliest = (times) => Math.min(...times.filter(Number.isFinite));
+  const pictureTimes = pictures.map((url) => earliest([...marked.filter((e) => e.url === url).map((e) => e.time), ...lcp.filter((l) => l.url === url).map((l) => l.time)]));
+  const textTime = earliest([...marked.filter((e) => !e.url).map((e) => e.time), fcp]);
+  return Math.max(textTime, ...pictureTimes);
 }
 
 /** Time to the first painted row, LCP, bytes shipped and long tasks of the first screen. */
@@ -30,7 +48,9 @@ async function firstScreen({ page, variant }) {
   const bytes = await shippedBytes(page);
   return {
     firstRow: probes.firstRowTime,
-    lcp: probes.lcp.length ? probes.lcp[probes.lcp.length - 1] : NaN,
+    lcp: probes.lcp.length ? probes.lcp[probes.lcp.length - 1].time : NaN,
+    liveScreen: probes.lifted ?? probes.firstRowTime,
+    liveFirstRow: Math.max(...probes.elements.filter((e) => e.id === 'first-row').map((e) => e.time)),
     jsBytes: bytes.js,
     totalBytes: bytes.total,
     loadLongTaskMax: Math.max(0, ...probes.longTasks.map((t) => t.duration)),
@@ -72,6 +92,8 @@ const MEASURES = [firstScreen, scrolling];
 const METRICS = [
   { name: 'firstRow', unit: 'ms', label: 'first grid row painted' },
   { name: 'lcp', unit: 'ms', label: 'largest contentful paint' },
+  { name: 'liveFirstRow', unit: 'ms', label: 'first row painted by the live app' },
+  { name: 'liveScreen', unit: 'ms', label: 'live screen shown (launch screen lifted)' },
   { name: 'jsBytes', unit: 'KB', label: 'JavaScript, first screen (gzip)' },
   { name: 'totalBytes', unit: 'KB', label: 'all bytes, first screen (gzip)' },
   { name: 'loadLongTaskMax', unit: 'ms', label: 'longest task while loading' },

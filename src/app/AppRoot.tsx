@@ -28,13 +28,18 @@ export interface AppRootProps {
   readonly history?: HistoryHost;
   /** The device's preferred locales. */
   readonly locales?: readonly Locale[];
+  /**
+   * Pushes the start route while the app is created instead of after it is attached, so that
+   * rendering to markup (the launch screen) holds the first page.
+   */
+  readonly startAtOnce?: boolean;
 }
 
 /**
  * The application object: the app-wide providers, the router of named routes with its
  * observers, the title, theme and locale.
  */
-export function AppRoot({ config, services, orientation = orientationControl, history, locales }: AppRootProps) {
+export function AppRoot({ config, services, orientation = orientationControl, history, locales, startAtOnce }: AppRootProps) {
   const [root] = useState(() => {
     const svc = services ?? { navigationService, frameHookService };
     // Handed over once, before any page is built.
@@ -49,6 +54,7 @@ export function AppRoot({ config, services, orientation = orientationControl, hi
         new ActivityObserver(svc.navigationService, config.pages.map((p) => p.config)),
       ],
     });
+    if (startAtOnce) navigator.start();
     const locale = supportedLocales(locales ?? deviceLocales())[0] ?? EN_US;
     return { svc, playerStatus, navigator, locale, strings: materialStrings(locale.languageCode) };
   });

@@ -1,16 +1,22 @@
 import { render } from 'preact';
-import type { AppConfig } from '../config';
 import { EcommerceConfigContext, EcommerceServices, EcommerceServicesContext } from '../commerce/EcommerceConfig';
-import { AppRoot } from './AppRoot';
+import { revealAppWhenDrawn } from '../platform/launchScreen';
+import { AppRoot, type AppRootProps } from './AppRoot';
 
-/** Attaches the UI root: the e-commerce configuration provider scope around AppRoot. */
-export function attachUiRoot(config: AppConfig, host: HTMLElement): void {
-  render(
+/** The UI root: the e-commerce configuration provider scope around AppRoot. */
+export function UiRoot(props: AppRootProps) {
+  const { config } = props;
+  return (
     <EcommerceConfigContext.Provider value={config.ecommerceApi}>
       <EcommerceServicesContext.Provider value={new EcommerceServices(config.ecommerceApi)}>
-        <AppRoot config={config} history={window} />
+        <AppRoot {...props} />
       </EcommerceServicesContext.Provider>
-    </EcommerceConfigContext.Provider>,
-    host,
+    </EcommerceConfigContext.Provider>
   );
+}
+
+/** Attaches the UI root; the launch screen goes once the app has drawn its first screen. */
+export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement): void {
+  render(<UiRoot config={config} history={window} />, host);
+  void revealAppWhenDrawn(host);
 }

@@ -9,24 +9,37 @@ import './DashboardGrid.css';
 
 const COLUMNS = 2;
 /** How far beyond the visible part of the scroll view tiles are built ahead of time. */
-const BUILD_AHEAD = '100% 0px';
+const BUILD_AHEAD = '150% 0px';
 
 /** The scroll container the grid lives in; tiles are built as they come near its view. */
 export const GridScrollRootContext = createContext<RefObject<HTMLElement | null> | undefined>(undefined);
 
+type IdleScheduler = (run: () => void) => void;
+
+/** One piece of work when the main thread is idle (or soon, if it never is). */
+const whenIdle: IdleScheduler =
+  typeof requestIdleCallback === 'function' ? (run) => void requestIdleCallback(run, { timeout: 200 }) : (run) => void setTimeout(run, 0);
+
 /**
  * Builds tiles once they come near the view; a built tile stays built. One observer serves
- * every tile of a grid.
+ * every tile of a grid. Tiles that come near are built one per idle moment, so that building
+ * never lands inside a frame of a running scroll.
  */
 class LazyBuilder {
   private observer: IntersectionObserver | undefined;
   private readonly waiting = new Map<Element, () => void>();
+  private readonly due: (() => void)[] = [];
+  private scheduled = false;
+  private disposed = false;
 
-  constructor(private readonly root: () => Element | null) {}
+  constructor(
+    private readonly root: () => Element | null,
+    private readonly idle: IdleScheduler = whenIdle,
+  ) {}
 
   watch(el: Element, build: () => void): () => void {
     if (typeof IntersectionObserver !== 'function') {
-      build();
+      this.enqueue(build);
       return () => {};
     }
     this.observer ??= new IntersectionObserver(
@@ -35,7 +48,7 @@ class LazyBuilder {
           if (!entry.isIntersecting) continue;
           const run = this.waiting.get(entry.target);
           this.unwatch(entry.target);
-          run?.();
+          if (run) this.enqueue(run);
         }
       },
       { root: this.root(), rootMargin: BUILD_AHEAD },
@@ -45,14 +58,32 @@ class LazyBuilder {
     return () => this.unwatch(el);
   }
 
+  private enqueue(build: () => void): void {
+    this.due.push(build);
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.disposed || !this.due.length) return;
+    this.scheduled = true;
+    this.idle(() => {
+      this.scheduled = false;
+      if (this.disposed) return;
+      this.due.shift()?.();
+      this.schedule();
+    });
+  }
+
   private unwatch(el: Element): void {
     this.waiting.delete(el);
     this.observer?.unobserve(el);
   }
 
   dispose(): void {
+    this.disposed = true;
     this.observer?.disconnect();
     this.waiting.clear();
+    this.due.length = 0;
   }
 }
 

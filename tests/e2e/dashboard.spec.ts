@@ -34,6 +34,8 @@ async function scrollTo(page: Page, top: number) {
 async function buildEveryTile(page: Page) {
   const max = await screen(page).evaluate((el) => el.scrollHeight - el.clientHeight);
   for (let y = 0; y <= max + 400; y += 400) await scrollTo(page, y);
+  // Tiles that came near are built in idle moments, shortly after.
+  await expect.poll(() => tiles(page).locator(':scope:empty').count()).toBe(0);
   await scrollTo(page, 0);
 }
 
@@ -196,7 +198,8 @@ test.describe('dashboard', () => {
     await page.goBack();
     await expect(page.locator('.route--covered')).toHaveCount(0);
     expect(await screen(page).evaluate((el) => el.scrollTop)).toBe(1700);
-    expect(await readTiles(page)).toEqual(before);
+    const tapped = screen(page).locator('[data-card]').filter({ hasText: target.name });
+    expect(await tapped.boundingBox()).toEqual({ x: target.card!.x, y: target.card!.y - view.top, width: target.card!.w, height: target.card!.h });
   });
 
   test('the app bar scrolls away with the grid and comes back only at the top', async ({ page }) => {

@@ -1,0 +1,25 @@
+// Renders the app's first screen to markup in a child process of the build: the app's modules
+// expect a browser, so they are loaded here, through the project's own Vite configuration,
+// under a simulated phone-sized window, away from the build's own globals.
+// Prints { "markup": ... } as JSON. Usage: node build/prerenderLaunchScreen.mjs <project root>
+import { createServer } from 'vite';
+import { builtinEnvironments } from 'vitest/runtime';
+
+const root = process.argv[2] ?? process.cwd();
+const env = await builtinEnvironments['happy-dom'].setup(globalThis, {
+  happyDOM: { url: 'http://localhost/', width: 390, height: 844 },
+});
+const server = await createServer({
+  root,
+  logLevel: 'error',
+  appType: 'custom',
+  server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+  optimizeDeps: { noDiscovery: true, include: [] },
+});
+try {
+  const mod = await server.ssrLoadModule('/src/app/launchScreen.tsx');
+  process.stdout.write(JSON.stringify({ markup: mod.renderAppLaunchScreen() }));
+} finally {
+  await server.close();
+  await env.teardown(globalThis);
+}

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import sample from '../../apps/sample/app.json';
+import { buildAppConfig, checkAppJson } from '../config';
+import { renderLaunchScreen } from './launchScreen';
+
+describe('renderLaunchScreen', () => {
+  const config = buildAppConfig(checkAppJson(structuredClone(sample)));
+  const markup = renderLaunchScreen(config);
+
+  it('holds the start page: its frame, app bar and the first row of the grid', () => {
+    expect(markup).toContain('aria-label="Dashboard page"');
+    expect(markup).toContain('>Alpine Trails</h1>');
+    expect(markup).toContain('>Welcome to the Alps</span>');
+    expect(markup).toContain('src="downloaded_assets/custompage_1683321300_dfa94857b4/file_1683411001371.jpg"');
+  });
+
+  it('carries no test markers or ids that could be taken for the live screen', () => {
+    expect(markup).not.toMatch(/\sdata-[\w-]+/);
+    expect(markup).not.toMatch(/\sid=/);
+  });
+});
