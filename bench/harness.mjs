@@ -299,7 +299,7 @@ export async function runInterleaved({ browser, variants, measures, rounds }) {
   return samples;
 }
 
-const fmt = (v, unit) => (Number.isFinite(v) ? `${unit === 'KB' ? (v / 1024).toFixed(1) : v.toFixed(unit === 'ms' ? 1 : 0)} ${unit}` : 'n/a');
+const fmt = (v, unit) => (Number.isFinite(v) ? `${unit === 'KB' ? (v / 1024).toFixed(1) : v.toFixed(unit === 'ms' || unit === '%' ? 1 : 0)} ${unit}` : 'n/a');
 
 /** Prints medians per variant and the ratio of the first variant to the second. */
 export function report(samples, metrics, [a, b]) {

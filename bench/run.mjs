@@ -81,6 +81,9 @@ async function scrolling({ page, cdp, variant }) {
   return {
     frameP95: percentile(frames, 95),
     frameP50: percentile(frames, 50),
+    // Frame times come in whole display frames, so p95 jumps between 16.7 and 33.3 ms; the share
+    // of frames that took longer than one and a half display frames shows the difference finer.
+    slowFrames: (100 * frames.filter((f) => f > 25).length) / Math.max(1, frames.length),
     scrollLongTasks: longTasks.length,
     scrollLongTaskMax: Math.max(0, ...longTasks.map((t) => t.duration)),
   };
@@ -99,6 +102,7 @@ const METRICS = [
   { name: 'loadLongTaskMax', unit: 'ms', label: 'longest task while loading' },
   { name: 'frameP50', unit: 'ms', label: 'frame time while scrolling, p50' },
   { name: 'frameP95', unit: 'ms', label: 'frame time while scrolling, p95' },
+  { name: 'slowFrames', unit: '%', label: 'frames over 25 ms while scrolling' },
   { name: 'scrollLongTasks', unit: '', label: 'long tasks while scrolling' },
   { name: 'scrollLongTaskMax', unit: 'ms', label: 'longest task while scrolling' },
 ];

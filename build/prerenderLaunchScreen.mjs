@@ -9,6 +9,10 @@ const root = process.argv[2] ?? process.cwd();
 const env = await builtinEnvironments['happy-dom'].setup(globalThis, {
   happyDOM: { url: 'http://localhost/', width: 390, height: 844 },
 });
+// The first screen of a phone: the grid builds what such a screen shows.
+for (const [key, value] of Object.entries({ width: 390, height: 844, availWidth: 390, availHeight: 844 })) {
+  Object.defineProperty(globalThis.screen, key, { value, configurable: true });
+}
 const server = await createServer({
   root,
   logLevel: 'error',

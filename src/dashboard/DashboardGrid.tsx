@@ -90,10 +90,14 @@ class LazyBuilder {
 /** Tiles whose top lies within this many view heights are built with the first frame. */
 const FIRST_SCREEN_VIEWS = 1.25;
 
+/**
+ * How far down, in cells, the first screen reaches. Read from the screen's size: asking the
+ * window for its size would force a layout in the middle of the first render.
+ */
 function firstScreenCells(): number {
-  if (typeof window === 'undefined' || !window.innerWidth) return 0;
-  const cell = window.innerWidth / COLUMNS;
-  return (window.innerHeight * FIRST_SCREEN_VIEWS) / cell;
+  if (typeof screen === 'undefined' || !screen.width) return 0;
+  const cell = screen.width / COLUMNS;
+  return (screen.height * FIRST_SCREEN_VIEWS) / cell;
 }
 
 interface Shown {

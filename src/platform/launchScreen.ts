@@ -13,11 +13,10 @@ export function revealAppWhenDrawn(root: HTMLElement, id = 'launch-screen', doc:
   };
   const atMost = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
   return (async () => {
-    // The first frames let the start route mount and lay out its first screen.
-    await frame();
+    // By the next frame the start route has mounted and laid out its first screen; the cover
+    // goes with the first frame that paints it.
     await frame();
     await Promise.race([pictures(), atMost(1000)]);
-    await frame();
     cover.remove();
     performance.mark?.('launch-screen-lifted');
   })();
