@@ -1,0 +1,51 @@
+import { act, cleanup, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppConfigContext } from '../app/AppConfigContext';
+import { AppServicesContext } from '../app/AppServices';
+import { FrameHookService } from '../app/FrameHookService';
+import { NavigationService } from '../app/NavigationService';
+import { SearchState, SearchStateContext } from '../commerce/SearchState';
+import { DashboardFrame } from '../shell/DashboardFrame';
+import { DashboardScreen } from './DashboardScreen';
+import { fakeHost, sampleDashboard } from './testFixture';
+
+afterEach(cleanup);
+
+describe('DashboardScreen', () => {
+  it('shows the search results instead of the grid while the search is open, and the grid again after', () => {
+    const { config, dashboard } = sampleDashboard();
+    const host = fakeHost();
+    const search = new SearchState();
+    const frameHookService = new FrameHookService();
+    frameHookService.give(config.frameHook);
+    const services = { frameHookService, navigationService: new NavigationService({ logEvent() {}, captureException: async () => {} }) };
+    const view = render(
+      <AppConfigContext.Provider value={config}>
+        <AppServicesContext.Provider value={services}>
+          <host.Host>
+            <DashboardFrame config={dashboard}>
+              <SearchStateContext.Provider value={search}>
+                <DashboardScreen config={dashboard} />
+              </SearchStateContext.Provider>
+            </DashboardFrame>
+          </host.Host>
+        </AppServicesContext.Provider>
+      </AppConfigContext.Provider>,
+    );
+    const gridChild = () => view.container.querySelector('.dash-grid')!.closest('.cross-fade__child')!;
+    const resultsShown = () => view.queryByText('No matches found') !== null && !view.getByText('No matches found').closest('.cross-fade__child--hidden');
+    expect(gridChild().classList.contains('cross-fade__child--hidden')).toBe(false);
+    expect(resultsShown()).toBe(false);
+
+    act(() => search.open());
+    expect(gridChild().classList.contains('cross-fade__child--hidden')).toBe(true);
+    expect(resultsShown()).toBe(true);
+
+    act(() => search.close());
+    expect(gridChild().classList.contains('cross-fade__child--hidden')).toBe(false);
+    expect(resultsShown()).toBe(false);
+    // The app bar leads the scroll view, above the grid, so it scrolls away with it.
+    const scroller = view.container.querySelector('.dash-screen')!;
+    expect(scroller.querySelector('header')!.compareDocumentPosition(scroller.querySelector('.dash-grid')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+});
