@@ -1,7 +1,8 @@
 // Tap-to-page benchmark of the custom pages: from the finger touching a dashboard card until the
 // opened page's document has painted, the built app against a static page that opens the same
 // document in an iframe; side by side in one run, interleaved, on a throttled phone profile.
-// Usage: node bench/tapToPage.mjs   (BENCH_ROUNDS=n for more rounds; CHROME_PATH for the browser)
+// Usage: node bench/tapToPage.mjs   (BENCH_ROUNDS=n for more rounds; CHROME_PATH for the browser;
+// BENCH_COMPARE=<another build's dist folder> measures that build too, as "before", in the same rounds)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ROOT, buildIfNeeded, launchBrowser, networkQuiet, report, runInterleaved, serveStatic, tap } from './harness.mjs';
@@ -105,17 +106,20 @@ async function main() {
   writeStaticTapPage(card);
   const built = await serveStatic([join(ROOT, 'dist')]);
   const plain = await serveStatic([STATIC_DIR, APP_DIR]);
+  const compare = process.env.BENCH_COMPARE ? await serveStatic([resolve(process.env.BENCH_COMPARE)]) : undefined;
   const browser = await launchBrowser();
   try {
     const variants = [
       { name: 'app', url: built.url },
       { name: 'static', url: plain.url },
+      ...(compare ? [{ name: 'before', url: compare.url }] : []),
     ];
     console.log(`Tap-to-page benchmark (${card.title}): ${ROUNDS} rounds, phone 390x844 @2x, touch, CPU slowed 4x\n`);
     const samples = await runInterleaved({ browser, variants, measures: [tapToPage(card)], rounds: ROUNDS });
     console.log('');
     const medians = report(samples, [{ name: 'tapToPage', unit: 'ms', label: 'tap to page document painted' }], ['app', 'static']);
     const ratio = medians.tapToPage.app / medians.tapToPage.static;
+    if (compare) report(samples, [{ name: 'tapToPage', unit: 'ms', label: 'tap to page document painted' }], ['before', 'static']);
     console.log(`\nTarget:\n  ${ratio <= 1.5 ? 'met   ' : 'MISSED'} tap to page within 1.5x the static page (${ratio.toFixed(2)}x)`);
     mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
     const file = join(ROOT, 'bench', 'results', `tap-to-page-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
@@ -125,6 +129,7 @@ async function main() {
     await browser.close();
     await built.close();
     await plain.close();
+    await compare?.close();
   }
 }
 

@@ -67,6 +67,20 @@ test.describe('custom pages', () => {
     await expect(h1(page)).toHaveText(WEATHER.h1);
   });
 
+  test('a link tapped while the document is still loading is decided like any other; opening the page adds one history entry', async ({ page }) => {
+    // The picture never comes, so the document never finishes loading.
+    await page.route('**/lake-view.jpg', () => {});
+    await page.goto('/');
+    const before = await page.evaluate(() => history.length);
+    await page.locator('[data-card]', { hasText: WELCOME.title }).first().click();
+    await expect(h1(page)).toHaveText(WELCOME.h1);
+    expect(await frameOf(page).locator('html').evaluate(() => document.readyState)).not.toBe('complete');
+    expect(await page.evaluate(() => history.length)).toBe(before + 1);
+    await tapLink(page, 'link-app-page');
+    await expect(topPage(page)).toHaveAttribute('data-route', WEATHER.path);
+    await expect(h1(page)).toHaveText(WEATHER.h1);
+  });
+
   test('a drawer entry opens its page and the document shows in the page frame', async ({ page }) => {
     await openWelcome(page);
     await expect(topPage(page)).toHaveAttribute('data-route', WELCOME.path);

@@ -14,6 +14,11 @@ export interface FrameWebViewDeps {
   readonly host: Window;
   /** Reaches a remote address before the frame loads it, to tell "unreachable" apart. */
   readonly probe: (url: string) => Promise<unknown>;
+  /**
+   * The address the frame element was created with (`initialSource`): its document is already
+   * on its way when the web view starts, and counts as the first load.
+   */
+  readonly createdWith?: string;
 }
 
 type LoadProblem = { readonly code: number; readonly message: string };
@@ -47,7 +52,25 @@ export class FrameWebView implements WebViewHandle {
   private readonly hooked = new WeakSet<Document>();
   private detachGesture: (() => void) | undefined;
   private watchTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopWatching: (() => void) | undefined;
   private disposed = false;
+
+  /**
+   * The address to create the frame with for these props, when there is one: a file the asset
+   * bundle lists. A frame that has its address from the start fetches its document in the same
+   * task as it appears, and skips the empty document it would otherwise show first.
+   */
+  static initialSource(props: WebViewProps, assets: Pick<AssetBundle, 'urlOf' | 'pathOf' | 'has'>, baseUrl: string): string | undefined {
+    if (props.initialFile === undefined) return undefined;
+    let url: string;
+    try {
+      url = assets.urlOf(props.initialFile) ?? new URL(props.initialFile, baseUrl).href;
+    } catch {
+      return undefined;
+    }
+    const path = assets.pathOf(url);
+    return path !== undefined && assets.has(path) === true ? url : undefined;
+  }
 
   constructor(private readonly deps: FrameWebViewDeps) {
     this.handlers = new JavaScriptHandlers(deps.host, () => deps.frame.contentWindow);
@@ -57,7 +80,8 @@ export class FrameWebView implements WebViewHandle {
     this.deps.frame.addEventListener('load', this.onFrameLoad);
     const p = this.deps.props();
     p.onCreated?.(this);
-    if (p.initialFile !== undefined) void this.loadFile(p.initialFile);
+    if (this.deps.createdWith !== undefined) this.adopt(this.deps.createdWith);
+    else if (p.initialFile !== undefined) void this.loadFile(p.initialFile);
     else if (p.initialUrl !== undefined) void this.load(p.initialUrl, 'push');
   }
 
@@ -65,6 +89,7 @@ export class FrameWebView implements WebViewHandle {
     this.disposed = true;
     this.loadToken += 1;
     clearTimeout(this.watchTimer);
+    this.stopWatching?.();
     this.deps.frame.removeEventListener('load', this.onFrameLoad);
     this.detachGesture?.();
     this.handlers.dispose();
@@ -134,6 +159,18 @@ export class FrameWebView implements WebViewHandle {
       this.expected = undefined;
       this.deps.props().onLoadError?.(url, LoadErrorCode.unsupportedScheme, String(error));
     }
+  }
+
+  /** The first load, which the frame started itself from the address it was created with. */
+  private adopt(url: string): void {
+    this.loadToken += 1;
+    this.history.push(url);
+    this.deps.props().onVisitedHistoryUpdated?.(url);
+    // The empty document the frame had for a moment may still report its own load.
+    this.replaced = 'about:blank';
+    this.expected = url;
+    this.progress(10);
+    this.watchForDocument();
   }
 
   /**
@@ -230,9 +267,15 @@ export class FrameWebView implements WebViewHandle {
     }
   }
 
-  /** Hooks the new document as soon as it exists, so taps during its parse are caught too. */
+  /**
+   * Hooks the new document as soon as it exists, so taps during its parse are caught too. The
+   * document it replaces says when that is (it is hidden as the new one comes in); a document
+   * that cannot be reached (another origin) leaves only asking again and again.
+   */
   private watchForDocument(): void {
     clearTimeout(this.watchTimer);
+    this.stopWatching?.();
+    this.stopWatching = undefined;
     const before = this.frameDocument();
     let tries = 0;
     const tick = () => {
@@ -243,12 +286,27 @@ export class FrameWebView implements WebViewHandle {
       }
       if (++tries < 200 && this.expected !== undefined) this.watchTimer = setTimeout(tick, 10);
     };
-    this.watchTimer = setTimeout(tick, 0);
+    const win = before?.defaultView;
+    if (!win) {
+      this.watchTimer = setTimeout(tick, 0);
+      return;
+    }
+    const onHide = () => {
+      this.stopWatching?.();
+      this.stopWatching = undefined;
+      // The new document is installed once the task that hides this one has ended.
+      clearTimeout(this.watchTimer);
+      this.watchTimer = setTimeout(tick, 0);
+    };
+    win.addEventListener('pagehide', onHide);
+    this.stopWatching = () => win.removeEventListener('pagehide', onHide);
   }
 
   private readonly onFrameLoad = (): void => {
     if (this.disposed) return;
     clearTimeout(this.watchTimer);
+    this.stopWatching?.();
+    this.stopWatching = undefined;
     const href = this.frameHref();
     let url: string | undefined;
     if (this.expected !== undefined) {

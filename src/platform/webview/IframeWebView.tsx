@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { assetBundle } from '../assets';
 import { FrameWebView } from './FrameWebView';
 import { RefreshIndicator } from './RefreshIndicator';
@@ -13,12 +13,14 @@ export function IframeWebView(props: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
+  // A listed file is the frame's address from the start: it loads as the frame is inserted.
+  const [createdWith] = useState(() => FrameWebView.initialSource(props, assetBundle, document.baseURI));
 
-  // Before the first paint: the document starts loading while the page is still being drawn.
+  // Before the first paint: the web view takes over the frame while the page is still being drawn.
   useLayoutEffect(() => {
     const frame = frameRef.current;
     if (!frame) return undefined;
-    const view = new FrameWebView({ frame, props: () => propsRef.current, assets: assetBundle, host: window, probe });
+    const view = new FrameWebView({ frame, props: () => propsRef.current, assets: assetBundle, host: window, probe, createdWith });
     view.start();
     return () => view.dispose();
   }, []);
@@ -28,6 +30,7 @@ export function IframeWebView(props: WebViewProps) {
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <iframe
         ref={frameRef}
+        src={createdWith}
         {...attributes}
         title={title}
         allow={frameSettings(props.settings).allow}
