@@ -7,13 +7,13 @@ import { WebViewPanelController, WebViewPanelControllerContext } from './WebView
 
 const URL_ = 'https://promo.example/game/?id=7';
 
-function renderPanel(handlers = [{ name: 'closeWebView', action: vi.fn() }]) {
+function renderPanel(handlers = [{ name: 'closeWebView', action: vi.fn() }], url = URL_) {
   const { views, Component } = fakeWebViews();
   const controller = new WebViewPanelController();
   const result = render(
     <WebViewContext.Provider value={Component}>
       <WebViewPanelControllerContext.Provider value={controller}>
-        <WebViewPanel url={URL_} handlers={handlers} />
+        <WebViewPanel url={url} handlers={handlers} />
       </WebViewPanelControllerContext.Provider>
     </WebViewContext.Provider>,
   );
@@ -37,13 +37,16 @@ describe('WebViewPanel', () => {
     expect(spinner(container)).toBeNull();
   });
 
-  it('replaces a page that fails to load by its own error page, once', async () => {
-    const { container, view } = renderPanel();
+  it.each([
+    ['a remote page', URL_],
+    ['a remote page whose address contains the error page path', 'https://promo.example/assets/error_page.html'],
+  ])('replaces %s that fails to load by its own error page, once', async (_what, url) => {
+    const { container, view } = renderPanel(undefined, url);
     await act(() => view.loadError());
-    expect(view.loads).toEqual([URL_, 'assets/error_page.html']);
+    expect(view.loads).toEqual([url, 'assets/error_page.html']);
     // The error page failing too does not start an endless round of error pages.
     await act(() => view.loadError());
-    expect(view.loads).toEqual([URL_, 'assets/error_page.html']);
+    expect(view.loads).toEqual([url, 'assets/error_page.html']);
     expect(spinner(container)).not.toBeNull();
     act(() => view.progress(100));
     expect(spinner(container)).toBeNull();

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
-import { originOf } from '../platform/assets';
+import { assetBundle, originOf } from '../platform/assets';
 import { CircularProgressIndicator } from '../platform/ui/CircularProgressIndicator';
 import { useWebView, type JavaScriptHandler, type WebViewHandle, type WebViewSettings } from '../platform/webview';
 import { PANEL_ERROR_PAGE } from './errorPages';
@@ -14,6 +14,11 @@ const PANEL_SETTINGS: WebViewSettings = {
   overviewMode: false,
   inlineMediaPlayback: true,
 };
+
+/** The panel's error page as the web view names it: its asset path or its address. */
+function isOwnErrorPage(url: string): boolean {
+  return url === PANEL_ERROR_PAGE || url === assetBundle.urlOf(PANEL_ERROR_PAGE);
+}
 
 function originOfText(url: string): string | undefined {
   try {
@@ -55,8 +60,9 @@ export function WebViewPanel({ url, handlers }: WebViewPanelProps) {
     if (value === 100) finishLoading();
   };
   const onLoadError = async (failed: string) => {
-    // Should the error page itself fail, loading it again would never end.
-    if (!failed.includes(PANEL_ERROR_PAGE)) await controller.webView?.loadFile(PANEL_ERROR_PAGE);
+    // Should the error page itself fail, loading it again would never end. A remote address
+    // that merely contains the error page's path is not the error page.
+    if (!isOwnErrorPage(failed)) await controller.webView?.loadFile(PANEL_ERROR_PAGE);
     finishLoading();
   };
 
