@@ -121,6 +121,19 @@ test.describe('custom pages', () => {
     expect(await pageCount(page)).toBe(2);
   });
 
+  test('a local link to a missing file shows the error page; back returns to the first document, the next back closes the page', async ({ page }) => {
+    await openWelcome(page);
+    await tapLink(page, 'link-local-missing');
+    await expect(h1(page)).toHaveText(ERROR_H1);
+    expect(await frameUrl(page)).toContain(MARKER);
+    await topPage(page).locator('[data-back]').click();
+    await expect(h1(page)).toHaveText(WELCOME.h1);
+    expect(await pageCount(page)).toBe(2);
+    await topPage(page).locator('[data-back]').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/dashboard_1683320263_0d0090d7a3');
+    expect(await pageCount(page)).toBe(1);
+  });
+
   test('a page whose document is missing shows the error page and closes on the first back', async ({ page }) => {
     await page.route(`**/downloaded_assets${WEATHER.path}/index.html`, (route) => route.fulfill({ status: 404, body: 'gone' }));
     expectNoise(page, /^error: Failed to load resource: .* 404/);
