@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DashboardItem } from '../config';
+import { DashboardItem, textStyle } from '../config';
 import { DashboardItemCard } from './DashboardItemCard';
 import { fakeHost, sampleDashboard } from './testFixture';
 
@@ -51,6 +51,11 @@ describe('DashboardItemCard', () => {
     expect(title.style.fontSize).toBe('13px');
     expect(title.style.fontWeight).toBe('700');
     expect(title.style.color.replace(/\s+/g, '')).toMatch(/^rgb\(0,?0,?0\)$/);
+  });
+
+  it('resolves the title family through the font lookup, which refuses one the app does not ship', () => {
+    const odd = new DashboardItem(item.target, item.image, item.title, textStyle({ ...item.titleStyle, fontFamily: 'Comic Sans' }), 1);
+    expect(() => renderCard(odd)).toThrow("No font family by name 'Comic Sans' was found.");
   });
 
   it('leaves the card colour when the picture is missing and still opens the page', async () => {

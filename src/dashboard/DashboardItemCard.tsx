@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import type { CSSProperties } from 'preact';
 import type { DashboardItem, TextStyle } from '../config';
 import { useNavigationService } from '../app/NavigationServiceContext';
+import { lookupFont } from '../platform/fonts';
 import { useNavigator } from '../platform/navigator/context';
 import { cssColor } from '../platform/ui/cssColor';
 import { Ripple } from '../platform/ui/Ripple';
@@ -31,7 +32,9 @@ export function cardBoxStyle(card: {
   };
 }
 
-export function textStyleCss(style: TextStyle): CSSProperties {
+/** A text style as inline CSS; a named family is resolved by the font lookup first. */
+export function textStyleCss(given: TextStyle): CSSProperties {
+  const style = given.fontFamily ? lookupFont(given.fontFamily, given) : given;
   return {
     fontFamily: style.fontFamily ? `"${style.fontFamily}", sans-serif` : undefined,
     fontSize: style.fontSize !== undefined ? `${style.fontSize}px` : undefined,
