@@ -18,4 +18,12 @@ describe('renderLaunchScreen', () => {
     expect(markup).not.toMatch(/\sdata-[\w-]+/);
     expect(markup).not.toMatch(/\sid=/);
   });
+
+  it('keeps texts that merely look like those attributes', () => {
+    const json = checkAppJson(structuredClone(sample));
+    const first = json.pages.find((p) => p.kind === 'custom')!;
+    first.title = 'Bring your id card, data-driven tips';
+    const text = renderLaunchScreen(buildAppConfig(json));
+    expect(text).toContain('>Bring your id card, data-driven tips</span>');
+  });
 });

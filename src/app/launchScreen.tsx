@@ -20,7 +20,22 @@ export function renderLaunchScreen(config: AppConfig): string {
     frameHookService: new FrameHookService(),
   };
   const markup = renderToString(<UiRoot config={config} services={services} orientation={stillOrientation} locales={[EN_US]} startAtOnce />);
-  return markup.replace(/\s(?:data-[\w-]+|id)(?:="[^"]*")?(?=[\s/>])/g, '');
+  return withoutMarkers(markup);
+}
+
+/**
+ * The markup without id and data-* attributes. Parsed rather than matched with a pattern, so
+ * that a title reading "Bring your id card" keeps its words.
+ */
+function withoutMarkers(markup: string): string {
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  for (const el of holder.content.querySelectorAll('*')) {
+    for (const name of el.getAttributeNames()) {
+      if (name === 'id' || name.startsWith('data-')) el.removeAttribute(name);
+    }
+  }
+  return holder.innerHTML;
 }
 
 /** The launch screen of the compiled-in app. */
