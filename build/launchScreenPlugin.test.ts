@@ -29,6 +29,6 @@ describe('launchScreenElement', () => {
   it('keeps the markup out of reach of pointers, assistive technology and page queries', () => {
     const el = launchScreenElement('<p>Hello</p>', ['./_app/a.css']);
     expect(el).toMatch(/^<div id="launch-screen" aria-hidden="true" inert style="[^"]*pointer-events:none/);
-    expect(el).toContain('<template shadowrootmode="closed"><link rel="stylesheet" href="./_app/a.css"><p>Hello</p></template>');
+    expect(el).toContain('<template shadowrootmode="closed"><link rel="stylesheet" href="./_app/a.css"><p>Hello</p><slot></slot></template>');
   });
 });

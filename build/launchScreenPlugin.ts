@@ -10,14 +10,88 @@ export const LAUNCH_SCREEN_ID = 'launch-screen';
 
 /**
  * The launch screen element: the start screen's markup in a closed shadow root over the whole
- * window, with the app's own style sheets, ignored by pointer and assistive technology.
+ * window, with the app's own style sheets, ignored by pointer and assistive technology. What
+ * is put into the element itself (the notice of a failed start) shows over the markup.
  */
 export function launchScreenElement(markup: string, styleSheets: readonly string[]): string {
   const links = styleSheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('');
   return (
     `<div id="${LAUNCH_SCREEN_ID}" aria-hidden="true" inert style="position:fixed;inset:0;z-index:2147483647;pointer-events:none">` +
-    `<template shadowrootmode="closed">${links}${markup}</template></div>`
+    `<template shadowrootmode="closed">${links}${markup}<slot></slot></template></div>`
   );
+}
+
+/** How long the app may still draw after an uncaught error before the start counts as failed. */
+const FAILED_START_GRACE_MS = 2500;
+
+/**
+ * Runs in the page before it first paints, ahead of the app's script:
+ * - mirrors the document for a device whose first language the app lays out right to left,
+ *   as the app itself will, so the launch screen does not flip when the app takes over;
+ * - when the app's script cannot load, or an uncaught error leaves the app undrawn, replaces
+ *   the launch screen's stillness with a notice and a way to try again, instead of leaving a
+ *   picture of the app that answers no touch.
+ * Kept to what every browser the app runs in can parse as a classic script.
+ */
+function launchScreenWatch(id: string, rightToLeft: readonly string[], graceMs: number): void {
+  const doc = document;
+  try {
+    const tag = (navigator.languages && navigator.languages[0]) || navigator.language || '';
+    const language = new Intl.Locale(Intl.getCanonicalLocales(tag.replace(/_/g, '-'))[0] ?? '').language;
+    if (rightToLeft.indexOf(language) >= 0) doc.documentElement.dir = 'rtl';
+  } catch {
+    // An unreadable language tag: the app falls back to its default locale too.
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let shown = false;
+  const stop = () => {
+    removeEventListener('error', failed, true);
+    removeEventListener('unhandledrejection', failed);
+  };
+  function failed(event: Event) {
+    if (!doc.getElementById(id)) return stop();
+    const target = event.target as Element | null;
+    const scriptFailed = event.type === 'error' && target !== null && target.tagName === 'SCRIPT';
+    // Pictures and other resources that fail are the app's to handle.
+    if (!scriptFailed && event.type === 'error' && !(event instanceof ErrorEvent)) return;
+    if (scriptFailed) show();
+    else timer ??= setTimeout(show, graceMs);
+  }
+  function show() {
+    stop();
+    const cover = doc.getElementById(id);
+    if (!cover || shown) return;
+    shown = true;
+    cover.removeAttribute('inert');
+    cover.removeAttribute('aria-hidden');
+    cover.style.pointerEvents = 'auto';
+    const notice = doc.createElement('div');
+    notice.setAttribute('role', 'alertdialog');
+    notice.setAttribute('aria-modal', 'true');
+    notice.setAttribute('aria-label', 'The app could not start.');
+    notice.style.cssText =
+      'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;' +
+      'padding:24px;background:rgba(0,0,0,.54);color:#fff;font:16px/1.4 sans-serif;text-align:center';
+    const text = doc.createElement('p');
+    text.style.margin = '0';
+    text.textContent = 'The app could not start.';
+    const retry = doc.createElement('button');
+    retry.type = 'button';
+    retry.textContent = 'Try again';
+    retry.style.cssText = 'min-width:88px;min-height:48px;padding:0 24px;border:0;border-radius:4px;background:#fff;color:#000;font:inherit;cursor:pointer';
+    retry.addEventListener('click', () => location.reload());
+    notice.append(text, retry);
+    cover.append(notice);
+    retry.focus();
+  }
+  addEventListener('error', failed, true);
+  addEventListener('unhandledrejection', failed);
+}
+
+/** The page's inline script for the launch screen (see `launchScreenWatch`). */
+export function launchScreenScript(rightToLeft: readonly string[]): string {
+  const args = [LAUNCH_SCREEN_ID, rightToLeft, FAILED_START_GRACE_MS].map((a) => JSON.stringify(a)).join(',');
+  return `<script>(${launchScreenWatch.toString()})(${args})</script>`;
 }
 
 /** True when `ranges` (a CSS unicode-range value) covers the code point. */
@@ -68,7 +142,7 @@ export function launchScreenPlugin(): Plugin {
         const sheets = assets.filter((f) => f.type === 'asset' && f.fileName.endsWith('.css'));
         const script = resolve(import.meta.dirname, 'prerenderLaunchScreen.mjs');
         const { stdout } = await run(process.execPath, [script, root], { cwd: root, env: process.env, maxBuffer: 16 << 20 });
-        const { markup } = JSON.parse(stdout) as { markup: string };
+        const { markup, rightToLeft } = JSON.parse(stdout) as { markup: string; rightToLeft: string[] };
         const withScreen = html.replace('<div id="root"></div>', `${launchScreenElement(markup, sheets.map((f) => base + f.fileName))}<div id="root"></div>`);
         if (withScreen === html) throw new Error('index.html: no <div id="root"></div> to put the launch screen before');
         const text = markup.replace(/<[^>]*>/g, ' ');
@@ -78,7 +152,7 @@ export function launchScreenPlugin(): Plugin {
           return fontsForText(source, text).map((url) => base + dir + url.replace(/^\.\//, ''));
         });
         const preloads = fonts.map((href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`).join('');
-        return withScreen.replace('</head>', `${preloads}</head>`);
+        return withScreen.replace('</head>', `${preloads}${launchScreenScript(rightToLeft)}</head>`);
       },
     },
   };

@@ -1,7 +1,7 @@
 // Renders the app's first screen to markup in a child process of the build: the app's modules
 // expect a browser, so they are loaded here, through the project's own Vite configuration,
 // under a simulated phone-sized window, away from the build's own globals.
-// Prints { "markup": ... } as JSON. Usage: node build/prerenderLaunchScreen.mjs <project root>
+// Prints { "markup": ..., "rightToLeft": [...] } as JSON. Usage: node build/prerenderLaunchScreen.mjs <project root>
 import { createServer } from 'vite';
 import { builtinEnvironments } from 'vitest/runtime';
 
@@ -22,7 +22,7 @@ const server = await createServer({
 });
 try {
   const mod = await server.ssrLoadModule('/src/app/launchScreen.tsx');
-  process.stdout.write(JSON.stringify({ markup: mod.renderAppLaunchScreen() }));
+  process.stdout.write(JSON.stringify({ markup: mod.renderAppLaunchScreen(), rightToLeft: mod.rightToLeftLanguages() }));
 } finally {
   await server.close();
   await env.teardown(globalThis);

@@ -1,6 +1,6 @@
 import { renderToString } from 'preact-render-to-string';
 import type { AppConfig } from '../config';
-import { EN_US } from '../platform/locale';
+import { EN_US, isRightToLeft } from '../platform/locale';
 import type { OrientationControl } from '../platform/orientation';
 import { appConfig } from './appConfig';
 import { UiRoot } from './uiRoot';
@@ -41,4 +41,13 @@ function withoutMarkers(markup: string): string {
 /** The launch screen of the compiled-in app. */
 export function renderAppLaunchScreen(): string {
   return renderLaunchScreen(appConfig());
+}
+
+/**
+ * The languages the app lays out right to left, for the page to mirror its launch screen
+ * before the script runs. Each has a two-letter code, so those are all the candidates.
+ */
+export function rightToLeftLanguages(): string[] {
+  const letters = 'abcdefghijklmnopqrstuvwxyz';
+  return [...letters].flatMap((a) => [...letters].map((b) => a + b)).filter(isRightToLeft);
 }

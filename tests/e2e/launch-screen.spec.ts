@@ -1,8 +1,19 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+/** The app's entry script (not the chunks it loads later). */
+const ENTRY = /\/_app\/index-[\w-]+\.js$/;
+
+/** A screenshot of the live app once it has drawn its first screen and lifted the launch screen. */
+async function liveScreen(page: Page): Promise<Buffer> {
+  await page.goto('/', { waitUntil: 'networkidle' });
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await expect(page.locator('[data-card]').first()).toBeVisible();
+  return page.screenshot();
+}
 
 test.describe('launch screen', () => {
   test('shows the first screen before any script runs, exactly as the app then draws it', async ({ browser }) => {
-    const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
     const still = await browser.newContext({ ...phone, javaScriptEnabled: false });
     const launch = await still.newPage();
     await launch.goto('/', { waitUntil: 'networkidle' });
@@ -10,13 +21,41 @@ test.describe('launch screen', () => {
     const before = await launch.screenshot();
 
     const live = await browser.newContext(phone);
-    const page = await live.newPage();
-    await page.goto('/', { waitUntil: 'networkidle' });
-    await expect(page.locator('#launch-screen')).toHaveCount(0);
-    await expect(page.locator('[data-card]').first()).toBeVisible();
-    const after = await page.screenshot();
+    const after = await liveScreen(await live.newPage());
     expect(after.equals(before)).toBe(true);
     await still.close();
     await live.close();
   });
+
+  test('is mirrored for a right-to-left device language, as the app then draws it', async ({ browser }) => {
+    const context = await browser.newContext({ ...phone, locale: 'ar-EG' });
+    const after = await liveScreen(await context.newPage());
+    // The app's script never arrives, so the launch screen stays.
+    const page = await context.newPage();
+    const held: Route[] = [];
+    await page.route(ENTRY, (route) => void held.push(route));
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(async () => (await page.screenshot()).equals(after), { timeout: 10_000 }).toBe(true);
+    await expect(page.locator('#launch-screen')).toHaveCount(1);
+    await context.close();
+  });
+
+  for (const [what, fault] of [
+    ['cannot load its script', (route: Route) => route.abort()],
+    ['fails while starting', (route: Route) => route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("broken build")' })],
+  ] as const) {
+    test(`gives way to a notice with a way to try again when the app ${what}`, async ({ page }) => {
+      await page.route(ENTRY, fault);
+      await page.goto('/');
+      const notice = page.getByRole('alertdialog', { name: 'The app could not start.' });
+      await expect(notice).toBeVisible();
+      await expect(notice).toContainText('The app could not start.');
+
+      await page.unroute(ENTRY);
+      await notice.getByRole('button', { name: 'Try again' }).tap();
+      await expect(page.locator('[data-card]').first()).toBeVisible();
+      await expect(page.locator('#launch-screen')).toHaveCount(0);
+      await expect(notice).toHaveCount(0);
+    });
+  }
 });
