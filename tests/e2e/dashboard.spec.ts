@@ -127,6 +127,24 @@ test.describe('dashboard', () => {
     await expect(first).toBeVisible();
   });
 
+  test('a dashboard pushed anew starts from the full list, while the one below keeps its removal', async ({ page }) => {
+    await openDashboard(page);
+    const id = configuredOrder[1]!.slice(3);
+    const adCard = () => screen(page).locator(`[data-ad-card="${id}"]`);
+    await failAd(page, id);
+    await expect(adCard()).toHaveCount(0);
+
+    await screen(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: dashboard.title }).click();
+    await expect(page.locator('.route--covered .dash-screen')).toHaveCount(1);
+    await expect(adCard()).toBeVisible();
+
+    await page.goBack();
+    await expect(page.locator('.route--covered')).toHaveCount(0);
+    await expect(screen(page).locator('[data-card]').first()).toBeVisible();
+    await expect(adCard()).toHaveCount(0);
+  });
+
   test('builds tiles as they come near the view and keeps them built', async ({ page }) => {
     await openDashboard(page);
     const notBuilt = async () => (await readTiles(page)).filter((t) => t.name === '(not built)').length;
