@@ -11,27 +11,32 @@ import { fakeHost, sampleDashboard } from './testFixture';
 
 afterEach(cleanup);
 
+function renderScreen() {
+  const { config, dashboard } = sampleDashboard();
+  const host = fakeHost();
+  const search = new SearchState();
+  const frameHookService = new FrameHookService();
+  frameHookService.give(config.frameHook);
+  const services = { frameHookService, navigationService: new NavigationService({ logEvent() {}, captureException: async () => {} }) };
+  const view = render(
+    <AppConfigContext.Provider value={config}>
+      <AppServicesContext.Provider value={services}>
+        <host.Host>
+          <DashboardFrame config={dashboard}>
+            <SearchStateContext.Provider value={search}>
+              <DashboardScreen config={dashboard} />
+            </SearchStateContext.Provider>
+          </DashboardFrame>
+        </host.Host>
+      </AppServicesContext.Provider>
+    </AppConfigContext.Provider>,
+  );
+  return { view, search };
+}
+
 describe('DashboardScreen', () => {
   it('shows the search results instead of the grid while the search is open, and the grid again after', () => {
-    const { config, dashboard } = sampleDashboard();
-    const host = fakeHost();
-    const search = new SearchState();
-    const frameHookService = new FrameHookService();
-    frameHookService.give(config.frameHook);
-    const services = { frameHookService, navigationService: new NavigationService({ logEvent() {}, captureException: async () => {} }) };
-    const view = render(
-      <AppConfigContext.Provider value={config}>
-        <AppServicesContext.Provider value={services}>
-          <host.Host>
-            <DashboardFrame config={dashboard}>
-              <SearchStateContext.Provider value={search}>
-                <DashboardScreen config={dashboard} />
-              </SearchStateContext.Provider>
-            </DashboardFrame>
-          </host.Host>
-        </AppServicesContext.Provider>
-      </AppConfigContext.Provider>,
-    );
+    const { view, search } = renderScreen();
     const gridChild = () => view.container.querySelector('.dash-grid')!.closest('.cross-fade__child')!;
     const resultsShown = () => view.queryByText('No matches found') !== null && !view.getByText('No matches found').closest('.cross-fade__child--hidden');
     expect(gridChild().classList.contains('cross-fade__child--hidden')).toBe(false);
@@ -47,5 +52,24 @@ describe('DashboardScreen', () => {
     // The app bar leads the scroll view, above the grid, so it scrolls away with it.
     const scroller = view.container.querySelector('.dash-screen')!;
     expect(scroller.querySelector('header')!.compareDocumentPosition(scroller.querySelector('.dash-grid')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('brings the results into view under the scrolled-away app bar, and the grid back to where it was', () => {
+    const { view, search } = renderScreen();
+    const scroller = view.container.querySelector<HTMLElement>('.dash-screen')!;
+    const body = view.container.querySelector<HTMLElement>('.dash-screen__body')!;
+    Object.defineProperty(body, 'offsetTop', { value: 56 });
+    scroller.scrollTop = 2000;
+    act(() => search.open());
+    expect(scroller.scrollTop).toBe(56);
+    act(() => search.close());
+    expect(scroller.scrollTop).toBe(2000);
+
+    // Scrolled less than the app bar's height: the results open without moving anything.
+    scroller.scrollTop = 20;
+    act(() => search.open());
+    expect(scroller.scrollTop).toBe(20);
+    act(() => search.close());
+    expect(scroller.scrollTop).toBe(20);
   });
 });

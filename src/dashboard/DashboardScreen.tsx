@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import type { RefObject } from 'preact';
 import { resolveDashboardItems, type DashboardElement, type DashboardPageConfig } from '../config';
 import { useAppConfig } from '../app/AppConfigContext';
 import { useSearchState } from '../commerce/SearchState';
@@ -26,6 +27,7 @@ export function DashboardScreen({ config }: { readonly config: DashboardPageConf
     [config, pages],
   );
   useKeptScrollOffset(scrollRef, 'dashboard');
+  useResultsInView(scrollRef, bodyRef, searching);
 
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -53,4 +55,26 @@ export function DashboardScreen({ config }: { readonly config: DashboardPageConf
       </div>
     </div>
   );
+}
+
+/**
+ * The grid and the results share one scroll view. Opening the results keeps the app bar as
+ * far scrolled away as it was but brings the body's top into view, where the results begin;
+ * closing them puts the grid back where it was.
+ */
+function useResultsInView(scrollRef: RefObject<HTMLElement | null>, bodyRef: RefObject<HTMLElement | null>, searching: boolean): void {
+  const gridOffset = useRef<number | undefined>(undefined);
+  const was = useRef(searching);
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    const body = bodyRef.current;
+    if (!scroller || !body || was.current === searching) return;
+    was.current = searching;
+    if (searching) {
+      gridOffset.current = scroller.scrollTop;
+      scroller.scrollTop = Math.min(scroller.scrollTop, body.offsetTop);
+    } else if (gridOffset.current !== undefined) {
+      scroller.scrollTop = gridOffset.current;
+    }
+  }, [searching]);
 }
