@@ -87,6 +87,12 @@ class LazyBuilder {
   }
 }
 
+/**
+ * How many tiles after a focused one are built at once, so that moving the focus on by
+ * keyboard always finds the next card, however fast the keys come.
+ */
+const FOCUS_AHEAD = 4;
+
 /** Tiles whose top lies within this many view heights are built with the first frame. */
 const FIRST_SCREEN_VIEWS = 1.25;
 
@@ -130,6 +136,13 @@ export function DashboardGrid({ elements: resolved }: { readonly elements: reado
   const [eagerCells] = useState(firstScreenCells);
   const elementsRef = useRef(elements);
   elementsRef.current = elements;
+  const [focusReach, setFocusReach] = useState(-1);
+  const onFocusIn = (event: FocusEvent) => {
+    const tile = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-tile]') : null;
+    if (tile?.parentElement !== gridRef.current) return;
+    const reach = Number(tile!.dataset.tile) + FOCUS_AHEAD;
+    setFocusReach((r) => Math.max(r, reach));
+  };
 
   useEffect(() => () => builder.dispose(), [builder]);
 
@@ -153,12 +166,12 @@ export function DashboardGrid({ elements: resolved }: { readonly elements: reado
 
   const total = layout.height;
   return (
-    <div ref={gridRef} class="dash-grid" style={{ paddingBottom: `${(total * 100) / COLUMNS}%` }}>
+    <div ref={gridRef} class="dash-grid" style={{ paddingBottom: `${(total * 100) / COLUMNS}%` }} onFocusIn={onFocusIn}>
       {shown.map(({ element, key }, i) => {
         const place = layout.tiles[i]!;
         const eager = place.top < eagerCells;
         return (
-          <Tile key={key} index={i} place={place} total={total} builder={builder} eager={eager}>
+          <Tile key={key} index={i} place={place} total={total} builder={builder} eager={eager} wanted={i <= focusReach}>
             {() => elementView(element, { eager, priority: i === 0, paintMark: place.top === 0 ? 'first-row' : undefined })}
           </Tile>
         );
@@ -178,11 +191,14 @@ interface TileProps {
   readonly total: number;
   readonly builder: LazyBuilder;
   readonly eager: boolean;
+  /** Build now, without waiting to come near the view (a built tile stays built). */
+  readonly wanted: boolean;
   readonly children: () => ComponentChildren;
 }
 
-function Tile({ index, place, total, builder, eager, children }: TileProps) {
-  const [built, setBuilt] = useState(eager);
+function Tile({ index, place, total, builder, eager, wanted, children }: TileProps) {
+  const [builtLazily, setBuilt] = useState(eager);
+  const built = builtLazily || wanted;
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;

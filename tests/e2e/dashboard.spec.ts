@@ -204,6 +204,19 @@ test.describe('dashboard', () => {
     await expect(screen(page).getByRole('button', { name: title })).toBeVisible();
   });
 
+  test('the keyboard walks every content card in the configured order, however fast the keys come', async ({ page }) => {
+    await openDashboard(page);
+    await screen(page).locator('[data-card]').first().focus();
+    const walked: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      const title = await page.evaluate(() => document.activeElement?.closest('[data-card]')?.querySelector('.dash-card__title')?.textContent ?? null);
+      if (title === null) break;
+      walked.push(title);
+      await page.keyboard.press('Tab');
+    }
+    expect(walked).toEqual(configuredOrder.filter((n) => !n.startsWith('ad:')));
+  });
+
   test('back from a page returns to the same scroll position', async ({ page }) => {
     await openDashboard(page);
     await scrollTo(page, 1700);
