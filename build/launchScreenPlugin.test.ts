@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { fontsForText, launchScreenElement } from './launchScreenPlugin.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fontsForText, launchScreenElement, launchScreenScript } from './launchScreenPlugin.ts';
 
 const face = (url: string, range?: string) =>
   `@font-face{font-family:Lato;font-weight:700;src:url(${url})format("woff2"),url(x.woff)format("woff");${range ? `unicode-range:${range}` : ''}}`;
@@ -30,5 +30,53 @@ describe('launchScreenElement', () => {
     const el = launchScreenElement('<p>Hello</p>', ['./_app/a.css']);
     expect(el).toMatch(/^<div id="launch-screen" aria-hidden="true" inert style="[^"]*pointer-events:none/);
     expect(el).toContain('<template shadowrootmode="closed"><link rel="stylesheet" href="./_app/a.css"><p>Hello</p><slot></slot></template>');
+  });
+});
+
+describe('launchScreenScript', () => {
+  /** Runs the page's inline script as the page would, with the device languages given. */
+  function runScript(languages: string[]) {
+    Object.defineProperty(navigator, 'languages', { value: languages, configurable: true });
+    const cover = document.createElement('div');
+    cover.id = 'launch-screen';
+    cover.setAttribute('inert', '');
+    document.body.append(cover);
+    const source = launchScreenScript(['ar', 'he']).replace(/^<script>/, '').replace(/<\/script>$/, '');
+    new Function(source)();
+    return cover;
+  }
+
+  afterEach(() => {
+    document.getElementById('launch-screen')?.remove();
+    document.documentElement.removeAttribute('dir');
+    Reflect.deleteProperty(navigator, 'languages');
+  });
+
+  it.each([
+    ['a right-to-left first language', ['ar-EG', 'en'], 'rtl'],
+    ['an old code of one', ['iw'], 'rtl'],
+    ['a right-to-left language that is not the first', ['en-GB', 'ar'], null],
+    ['a tag that does not parse', ['??'], null],
+  ])('mirrors the page before it paints for %s', (_what, languages, dir) => {
+    runScript(languages);
+    expect(document.documentElement.getAttribute('dir')).toBe(dir);
+  });
+
+  it('offers to try again once the app\'s script fails to load, and ignores a picture that fails', () => {
+    const cover = runScript(['en-US']);
+    const picture = document.createElement('img');
+    document.body.append(picture);
+    picture.dispatchEvent(new Event('error'));
+    expect(cover.childElementCount).toBe(0);
+
+    const script = document.createElement('script');
+    document.head.append(script);
+    script.dispatchEvent(new Event('error'));
+    const notice = cover.querySelector('[role="alertdialog"]')!;
+    expect(notice.textContent).toContain('The app could not start.');
+    expect(notice.querySelector('button')!.textContent).toBe('Try again');
+    expect(cover.hasAttribute('inert')).toBe(false);
+    picture.remove();
+    script.remove();
   });
 });
