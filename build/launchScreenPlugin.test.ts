@@ -62,21 +62,23 @@ describe('launchScreenScript', () => {
     expect(document.documentElement.getAttribute('dir')).toBe(dir);
   });
 
-  it('offers to try again once the app\'s script fails to load, and ignores a picture that fails', () => {
+  it('offers to try again once the app\'s script fails to load, and ignores a picture or an added tag that fails', () => {
     const cover = runScript(['en-US']);
-    const picture = document.createElement('img');
-    document.body.append(picture);
-    picture.dispatchEvent(new Event('error'));
+    const fail = (el: HTMLElement) => {
+      document.body.append(el);
+      el.dispatchEvent(new Event('error'));
+      el.remove();
+    };
+    fail(document.createElement('img'));
+    fail(document.createElement('script'));
     expect(cover.childElementCount).toBe(0);
 
     const script = document.createElement('script');
-    document.head.append(script);
-    script.dispatchEvent(new Event('error'));
+    script.type = 'module';
+    fail(script);
     const notice = cover.querySelector('[role="alertdialog"]')!;
     expect(notice.textContent).toContain('The app could not start.');
     expect(notice.querySelector('button')!.textContent).toBe('Try again');
     expect(cover.hasAttribute('inert')).toBe(false);
-    picture.remove();
-    script.remove();
   });
 });

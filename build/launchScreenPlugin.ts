@@ -50,9 +50,10 @@ function launchScreenWatch(id: string, rightToLeft: readonly string[], graceMs: 
   };
   function failed(event: Event) {
     if (!doc.getElementById(id)) return stop();
-    const target = event.target as Element | null;
-    const scriptFailed = event.type === 'error' && target !== null && target.tagName === 'SCRIPT';
-    // Pictures and other resources that fail are the app's to handle.
+    const target = event.target as HTMLScriptElement | null;
+    // The app's own script is the page's only module script; scripts that services add later
+    // (analytics tags), pictures and other resources that fail are the app's to handle.
+    const scriptFailed = event.type === 'error' && target !== null && target.tagName === 'SCRIPT' && target.type === 'module';
     if (!scriptFailed && event.type === 'error' && !(event instanceof ErrorEvent)) return;
     if (scriptFailed) show();
     else timer ??= setTimeout(show, graceMs);
