@@ -58,4 +58,23 @@ describe('NavigationService.run', () => {
       'push',
     ]);
   });
+
+  it('reports a failing continuation instead of rejecting, also when the capture itself fails', async () => {
+    const { log, service } = setup();
+    await expect(service.run(page, () => {
+      throw new Error('no such route');
+    })).resolves.toBeUndefined();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(log).toEqual(['v3-navigation to=CustomPageConfig', 'captured no such route | undefined']);
+
+    const failing = new NavigationService({
+      logEvent: () => {},
+      captureException: () => Promise.reject(new Error('reporter down')),
+    });
+    failing.register({ intercept: async () => { throw new Error('boom'); }, navigated: () => {} });
+    await expect(failing.run(page, () => {
+      throw new Error('no such route');
+    })).resolves.toBeUndefined();
+  });
 });

@@ -32,10 +32,16 @@ export class NavigationService {
   }
 
   async run(destination: PageConfig, continuation: () => void): Promise<void> {
+    // Controls start navigations without waiting, and handlers run proceed from their own
+    // callbacks: a failure here is reported rather than left to reject where nobody listens.
     const proceed = () => {
-      this.deps.logEvent('v3-navigation', { to: destination.typeName });
-      for (const h of this.handlers) h.navigated(destination);
-      continuation();
+      try {
+        this.deps.logEvent('v3-navigation', { to: destination.typeName });
+        for (const h of this.handlers) h.navigated(destination);
+        continuation();
+      } catch (error) {
+        this.deps.captureException(error, {}).catch(() => {});
+      }
     };
     let intercepted = false;
     try {
@@ -44,7 +50,9 @@ export class NavigationService {
         if (await h.intercept(destination, proceed)) intercepted = true;
       }
     } catch (error) {
-      await this.deps.captureException(error, { exception: `Error when navigating to ${destination.toString()}` });
+      await this.deps
+        .captureException(error, { exception: `Error when navigating to ${destination.toString()}` })
+        .catch(() => {});
       proceed();
       return;
     }
