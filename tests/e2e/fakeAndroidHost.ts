@@ -44,3 +44,12 @@ export async function navigationEvents(page: Page): Promise<unknown[]> {
       .map((c) => c.options.parameters),
   );
 }
+
+/** Presses the Android back button: the host tells the app's back-button listeners. */
+export async function pressAndroidBack(page: Page) {
+  await page.evaluate(() => {
+    for (const l of (window as unknown as { __hostListeners: Record<string, ((d: unknown) => void)[]> }).__hostListeners.backButton ?? []) {
+      l({ canGoBack: true });
+    }
+  });
+}

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { AppJson } from '../../src/config/appJson';
+import { fakeAndroidHost, navigationEvents, pressAndroidBack } from './fakeAndroidHost';
 
 const app = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8'),
@@ -10,58 +11,6 @@ const app = JSON.parse(
 const customTitles = app.pages.flatMap((p) => (p.kind === 'custom' ? [p.title] : []));
 const dashboardTitle = app.pages.find((p) => p.kind === 'dashboard')!.title;
 const target = customTitles[3]!;
-
-/**
- * Plays the phone's native side of the Capacitor bridge, the way the Android shell does:
- * plugin calls land in `__hostCalls`, plugin listeners in `__hostListeners`. The tests read
- * what the analytics SDK receives and press the Android back button through it.
- */
-async function fakeAndroidHost(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    const calls: { plugin: string; method: string; options: unknown }[] = [];
-    const listeners: Record<string, ((data: unknown) => void)[]> = {};
-    const promise = (names: string[]) => names.map((name) => ({ name, rtype: 'promise' }));
-    let id = 0;
-    w.__hostCalls = calls;
-    w.__hostListeners = listeners;
-    w.androidBridge = { postMessage() {} };
-    w.Capacitor = {
-      PluginHeaders: [
-        {
-          name: 'Flurry',
-          methods: promise(['newBuilder', 'build', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEvent']),
-        },
-        { name: 'App', methods: [{ name: 'addListener', rtype: 'callback' }, ...promise(['removeListener', 'exitApp'])] },
-      ],
-      nativePromise(plugin: string, method: string, options: unknown) {
-        calls.push({ plugin, method, options });
-        return Promise.resolve(method === 'logEvent' ? { status: 'recorded' } : undefined);
-      },
-      nativeCallback(plugin: string, method: string, options: { eventName: string }, callback: (d: unknown) => void) {
-        calls.push({ plugin, method, options });
-        (listeners[options.eventName] ??= []).push(callback);
-        return String(++id);
-      },
-    };
-  });
-}
-
-async function navigationEvents(page: Page): Promise<unknown[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __hostCalls: { plugin: string; method: string; options: { eventId: string; parameters: unknown } }[] }).__hostCalls
-      .filter((c) => c.plugin === 'Flurry' && c.method === 'logEvent' && c.options.eventId === 'v3-navigation')
-      .map((c) => c.options.parameters),
-  );
-}
-
-async function pressAndroidBack(page: Page) {
-  await page.evaluate(() => {
-    for (const l of (window as unknown as { __hostListeners: Record<string, ((d: unknown) => void)[]> }).__hostListeners.backButton ?? []) {
-      l({ canGoBack: true });
-    }
-  });
-}
 
 /** The route on top, the only one people can use. */
 const topRoute = (page: Page) => page.locator('.route:not(.route--exit)').last();
