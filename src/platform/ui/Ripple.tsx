@@ -2,9 +2,17 @@ import { useEffect, useRef } from 'preact/hooks';
 import './Ripple.css';
 
 /**
+ * How long a finger rests before its press shows, as on Android: a touch that turns into a
+ * scroll in that time shows no ink, and a quick tap shows it as the finger lifts.
+ */
+export const TOUCH_PRESS_DELAY_MS = 100;
+
+/**
  * The ink ripple of a pressed surface. Place it as the last child of a positioned element;
  * it listens to that element's presses and paints under nothing else (no pointer events).
- * Keyboard activation ripples from the centre.
+ * Keyboard activation ripples from the centre. The ink is put down with a frame, never in the
+ * press handler itself: the press's other handlers then read a layout that is still clean,
+ * and a quick tap reaches its click without a frame drawn in between.
  */
 export function Ripple() {
   const ref = useRef<HTMLSpanElement>(null);
@@ -14,18 +22,26 @@ export function Ripple() {
     const surface = host?.parentElement;
     if (!host || !surface) return undefined;
     let current: HTMLElement | undefined;
+    let disposed = false;
 
-    const release = () => {
-      const ink = current;
-      current = undefined;
-      if (!ink) return;
+    /** A press whose ink is not down yet; the centre is taken when it is undefined. */
+    interface Press {
+      readonly at: { x: number; y: number } | undefined;
+      timer: ReturnType<typeof setTimeout> | undefined;
+      frame: number;
+      released: boolean;
+    }
+    let pending: Press | undefined;
+
+    const fadeOut = (ink: HTMLElement) => {
       ink.classList.add('ripple__ink--out');
       // Removal by timer: transitionend does not fire when motion is reduced or hidden.
       setTimeout(() => ink.remove(), 250);
     };
-    const spread = (x: number, y: number) => {
-      release();
+    const draw = (at: Press['at']): HTMLElement => {
       const box = host.getBoundingClientRect();
+      const x = at?.x ?? box.left + box.width / 2;
+      const y = at?.y ?? box.top + box.height / 2;
       const dx = Math.max(x - box.left, box.right - x);
       const dy = Math.max(y - box.top, box.bottom - y);
       const r = Math.hypot(dx, dy);
@@ -33,28 +49,73 @@ export function Ripple() {
       ink.className = 'ripple__ink';
       ink.style.cssText = `left:${x - box.left - r}px;top:${y - box.top - r}px;width:${2 * r}px;height:${2 * r}px`;
       host.appendChild(ink);
-      current = ink;
+      return ink;
+    };
+    /** Puts the press's ink down with the next frame. */
+    const put = (press: Press) => {
+      press.timer = undefined;
+      press.frame = requestAnimationFrame(() => {
+        press.frame = 0;
+        if (pending === press) pending = undefined;
+        if (disposed) return;
+        const ink = draw(press.at);
+        // A press that ended before its ink was down still shows for a frame, then fades.
+        if (press.released) requestAnimationFrame(() => fadeOut(ink));
+        else current = ink;
+      });
+    };
+    const drop = () => {
+      if (!pending) return;
+      clearTimeout(pending.timer);
+      cancelAnimationFrame(pending.frame);
+      pending = undefined;
+    };
+    const release = () => {
+      if (pending) {
+        pending.released = true;
+        if (pending.timer !== undefined) {
+          clearTimeout(pending.timer);
+          put(pending);
+        }
+      }
+      const ink = current;
+      current = undefined;
+      if (ink) fadeOut(ink);
+    };
+    const spread = (at: Press['at'], delay: number) => {
+      release();
+      drop();
+      const press: Press = { at, timer: undefined, frame: 0, released: false };
+      pending = press;
+      if (delay > 0) press.timer = setTimeout(() => put(press), delay);
+      else put(press);
     };
     const onDown = (e: PointerEvent) => {
-      if (e.button === 0) spread(e.clientX, e.clientY);
+      if (e.button === 0) spread({ x: e.clientX, y: e.clientY }, e.pointerType === 'touch' ? TOUCH_PRESS_DELAY_MS : 0);
+    };
+    // A touch that became a scroll was no press.
+    const onCancel = () => {
+      drop();
+      release();
     };
     const onKey = (e: KeyboardEvent) => {
       if ((e.key === 'Enter' || e.key === ' ') && !e.repeat) {
-        const box = host.getBoundingClientRect();
-        spread(box.left + box.width / 2, box.top + box.height / 2);
+        spread(undefined, 0);
         setTimeout(release, 150);
       }
     };
     const opts = { passive: true } as const;
     surface.addEventListener('pointerdown', onDown, opts);
     surface.addEventListener('pointerup', release, opts);
-    surface.addEventListener('pointercancel', release, opts);
+    surface.addEventListener('pointercancel', onCancel, opts);
     surface.addEventListener('pointerleave', release, opts);
     surface.addEventListener('keydown', onKey, opts);
     return () => {
+      disposed = true;
+      drop();
       surface.removeEventListener('pointerdown', onDown);
       surface.removeEventListener('pointerup', release);
-      surface.removeEventListener('pointercancel', release);
+      surface.removeEventListener('pointercancel', onCancel);
       surface.removeEventListener('pointerleave', release);
       surface.removeEventListener('keydown', onKey);
     };

@@ -1,0 +1,84 @@
+import { fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Ripple, TOUCH_PRESS_DELAY_MS } from './Ripple';
+
+function pressable() {
+  const { container } = render(
+    <button type="button" style={{ position: 'relative' }}>
+      label
+      <Ripple />
+    </button>,
+  );
+  const button = container.querySelector('button')!;
+  const host = container.querySelector<HTMLElement>('.ripple')!;
+  const measured = vi.spyOn(host, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 100, 40));
+  return { button, host, measured, inks: () => [...host.querySelectorAll<HTMLElement>('.ripple__ink')] };
+}
+
+describe('Ripple', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('puts the ink down with the next frame, not in the press handler, centred on the press', () => {
+    const { button, measured, inks } = pressable();
+    fireEvent.pointerDown(button, { button: 0, clientX: 30, clientY: 20 });
+    expect(measured).not.toHaveBeenCalled();
+    expect(inks()).toHaveLength(0);
+    vi.advanceTimersToNextFrame();
+    const [ink] = inks();
+    // The farthest corner is (100, 40): a radius of hypot(70, 20).
+    const r = Math.hypot(70, 20);
+    expect(parseFloat(ink!.style.left)).toBeCloseTo(30 - r, 3);
+    expect(parseFloat(ink!.style.width)).toBeCloseTo(2 * r, 3);
+    fireEvent.pointerUp(button);
+    expect(ink?.classList.contains('ripple__ink--out')).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(inks()).toHaveLength(0);
+  });
+
+  it('shows a resting finger after the touch delay, a quick tap as it lifts, and a touch that turned into a scroll not at all', () => {
+    const { button, inks } = pressable();
+    const touch = { button: 0, pointerType: 'touch', clientX: 10, clientY: 10 };
+
+    fireEvent.pointerDown(button, touch);
+    vi.advanceTimersByTime(TOUCH_PRESS_DELAY_MS - 1);
+    expect(inks()).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    vi.advanceTimersToNextFrame();
+    expect(inks()).toHaveLength(1);
+    fireEvent.pointerUp(button);
+    vi.advanceTimersByTime(300);
+    expect(inks()).toHaveLength(0);
+
+    fireEvent.pointerDown(button, touch);
+    fireEvent.pointerUp(button);
+    vi.advanceTimersToNextFrame();
+    expect(inks()).toHaveLength(1);
+    vi.advanceTimersByTime(300);
+    expect(inks()).toHaveLength(0);
+
+    fireEvent.pointerDown(button, touch);
+    fireEvent.pointerCancel(button);
+    fireEvent.pointerLeave(button);
+    vi.advanceTimersByTime(TOUCH_PRESS_DELAY_MS);
+    vi.advanceTimersToNextFrame();
+    expect(inks()).toHaveLength(0);
+  });
+
+  it('still shows a press that ended before its frame, then fades it', () => {
+    const { button, inks } = pressable();
+    fireEvent.pointerDown(button, { button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(button);
+    vi.advanceTimersToNextFrame();
+    const [ink] = inks();
+    expect(ink?.classList.contains('ripple__ink--out')).toBe(false);
+    vi.advanceTimersToNextFrame();
+    expect(ink?.classList.contains('ripple__ink--out')).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(inks()).toHaveLength(0);
+  });
+});
