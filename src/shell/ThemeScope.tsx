@@ -13,6 +13,32 @@ export function useTheme(): AppTheme {
   return theme;
 }
 
+const computed = new WeakMap<AppTheme, Readonly<Record<string, string>>>();
+
+/** The theme's custom properties, worked out once per theme. */
+function variablesOf(theme: AppTheme): Readonly<Record<string, string>> {
+  let vars = computed.get(theme);
+  if (!vars) {
+    vars = themeVariables(theme);
+    computed.set(theme, vars);
+  }
+  return vars;
+}
+
+/**
+ * The properties a scope sets: custom properties inherit, so only those whose value differs
+ * from the enclosing scope's are set again (a page themed like the app sets next to none).
+ */
+export function scopeVariables(theme: AppTheme, enclosing: AppTheme | undefined): Record<string, string> {
+  const own = variablesOf(theme);
+  if (!enclosing) return { ...own };
+  if (enclosing === theme) return {};
+  const inherited = variablesOf(enclosing);
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(own)) if (inherited[name] !== value) out[name] = value;
+  return out;
+}
+
 /** Applies a theme to its subtree as CSS custom properties. */
 export function ThemeScope({
   theme,
@@ -20,7 +46,8 @@ export function ThemeScope({
   children,
   ...rest
 }: { theme: AppTheme; class?: string; children?: ComponentChildren } & Omit<HTMLAttributes<HTMLDivElement>, 'class'>) {
-  const style = useMemo(() => themeVariables(theme), [theme]);
+  const enclosing = useContext(ThemeContext);
+  const style = useMemo(() => scopeVariables(theme, enclosing), [theme, enclosing]);
   return (
     <ThemeContext.Provider value={theme}>
       <div {...rest} class={className ? `theme ${className}` : 'theme'} style={style}>

@@ -4,6 +4,7 @@ import { buildAppConfig, buildDrawerTheme, buildPageTheme, checkAppJson, DASHBOA
 import { lookupFont } from '../platform/fonts';
 import { hasGlyph, MaterialIcon } from '../platform/icons';
 import { readableOn, contrastRatio } from './readableOn';
+import { scopeVariables } from './ThemeScope';
 import { themeVariables } from './themeVariables';
 
 const app = buildAppConfig(checkAppJson(structuredClone(sample)));
@@ -61,6 +62,18 @@ describe('app theme', () => {
       '--icon-size': '20px',
     });
     expect(themeVariables(buildDrawerTheme(theme))['--drawer-highlight']).toBe('rgb(0 0 0 / 0.2392)');
+  });
+
+  it('is set again inside another scope only where it differs, so every value in force is the inner theme\'s', () => {
+    const dark = buildPageTheme(theme, { ...theme.colorScheme, brightness: 'dark', primary: 0xff112233, surface: 0xff202020, onSurface: 0xffdddddd });
+    const outer = scopeVariables(theme, undefined);
+    expect(outer).toEqual(themeVariables(theme));
+    const inner = scopeVariables(dark, theme);
+    expect(inner['--color-primary']).toBe('rgb(17 34 51)');
+    expect(Object.keys(inner).length).toBeLessThan(Object.keys(outer).length);
+    // What the inner scope leaves out, it inherits with the same value.
+    expect({ ...outer, ...inner }).toEqual(themeVariables(dark));
+    expect(scopeVariables(theme, theme)).toEqual({});
   });
 });
 

@@ -1,5 +1,5 @@
 import { memo } from 'preact/compat';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { NavigatorContext, RouteScopeContext } from './context';
@@ -26,6 +26,11 @@ export interface NavigatorHostProps {
 export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
   const routes = navigator.routes.value;
   const leaving = navigator.leaving.value;
+  // Pages whose enter transition has ended: what they cover can stop being drawn.
+  const [entered, setEntered] = useState<ReadonlySet<RouteEntry>>(() => new Set());
+  const onEntered = useCallback((entry: RouteEntry) => {
+    setEntered((done) => (done.has(entry) ? done : new Set([...done].filter((e) => navigator.routes.value.includes(e)).concat(entry))));
+  }, [navigator]);
 
   useLayoutEffect(() => {
     const requestBack = () => {
@@ -69,8 +74,12 @@ export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
           const index = routes.indexOf(entry);
           const isLeaving = index < 0;
           const isTop = !isLeaving && index === routes.length - 1;
-          // Covered by a full page above; the style hides it once that page has come in.
-          const covered = !isLeaving && routes.slice(index + 1).some((r) => r.kind === 'page');
+          // Covered by a full page above; hidden once that page has come in. Hiding it at
+          // once would show nothing behind the incoming page, and a transition of its
+          // visibility would run on the main thread for every frame of the page's entrance.
+          const above = isLeaving ? [] : routes.slice(index + 1).filter((r) => r.kind === 'page');
+          const covered = above.length > 0;
+          const hidden = above.some((r) => entered.has(r) || prefersReducedMotion());
           return (
             <RouteView
               key={entry.id}
@@ -78,8 +87,10 @@ export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
               navigator={navigator}
               isTop={isTop}
               covered={covered}
+              hidden={hidden}
               isLeaving={isLeaving}
               first={entry === routes[0] && !isLeaving}
+              onEntered={onEntered}
             />
           );
         })}
@@ -93,13 +104,21 @@ interface RouteViewProps {
   readonly navigator: Navigator;
   readonly isTop: boolean;
   readonly covered: boolean;
+  /** Covered, and the page above has come in: not drawn. */
+  readonly hidden: boolean;
   readonly isLeaving: boolean;
   readonly first: boolean;
+  readonly onEntered: (entry: RouteEntry) => void;
 }
 
-const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, isLeaving, first }: RouteViewProps) {
+/** Longest enter transition, with a margin: hosts that never report its end are not waited for longer. */
+const ENTER_TIMEOUT_MS = 450;
+
+const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hidden, isLeaving, first, onEntered }: RouteViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [entered, setEntered] = useState(first || prefersReducedMotion());
+  // Built once: a push or pop above changes this route's state classes, never its content.
+  const body = useMemo(() => entry.build(), [entry]);
 
   // Focus moves into a new route and back to where it was when the route closes.
   useEffect(() => {
@@ -126,9 +145,18 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, is
       return undefined;
     }
     // The exit transition ends the route; a timer covers hosts that never report its end.
-    const t = setTimeout(() => navigator.finishLeaving(entry), 450);
+    const t = setTimeout(() => navigator.finishLeaving(entry), ENTER_TIMEOUT_MS);
     return () => clearTimeout(t);
   }, [isLeaving]);
+
+  useEffect(() => {
+    if (entered) {
+      onEntered(entry);
+      return undefined;
+    }
+    const t = setTimeout(() => setEntered(true), ENTER_TIMEOUT_MS);
+    return () => clearTimeout(t);
+  }, [entered]);
 
   const onAnimationEnd = (e: AnimationEvent) => {
     if (e.target !== e.currentTarget) return;
@@ -142,6 +170,7 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, is
     !first && !entered && !isLeaving ? 'route--enter' : '',
     isLeaving ? 'route--exit' : '',
     covered && !isLeaving ? 'route--covered' : '',
+    hidden && !isLeaving ? 'route--hidden' : '',
   ].filter(Boolean).join(' ');
 
   const barrier = entry.kind !== 'page' && (
@@ -167,7 +196,7 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, is
     >
       {barrier}
       <RouteScopeContext.Provider value={entry.scope}>
-        <div class="route__body">{entry.build()}</div>
+        <div class="route__body">{body}</div>
       </RouteScopeContext.Provider>
     </div>
   );

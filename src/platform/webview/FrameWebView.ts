@@ -170,7 +170,24 @@ export class FrameWebView implements WebViewHandle {
     this.replaced = 'about:blank';
     this.expected = url;
     this.progress(10);
-    this.watchForDocument();
+    // Reaching into the frame makes the browser build a script context for the empty document
+    // it shows until the file arrives: done once the page is on screen, while the file is
+    // still on its way, rather than in the tap's own task.
+    const wait = { frame: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined };
+    wait.frame = requestAnimationFrame(() => {
+      wait.timer = setTimeout(() => {
+        this.stopWatching = undefined;
+        if (this.disposed || this.expected !== url) return;
+        const doc = this.frameDocument();
+        // The file may have come in meanwhile.
+        if (doc && doc.URL !== 'about:blank') this.hook(doc);
+        else this.watchForDocument();
+      }, 0);
+    });
+    this.stopWatching = () => {
+      cancelAnimationFrame(wait.frame);
+      clearTimeout(wait.timer);
+    };
   }
 
   /**

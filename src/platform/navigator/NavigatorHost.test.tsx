@@ -1,0 +1,82 @@
+import { act, fireEvent, render } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator } from './Navigator';
+import { NavigatorHost } from './NavigatorHost';
+
+describe('NavigatorHost', () => {
+  it('leaves the routes below alone when pages come and go above them: built once, rendered once, state kept', async () => {
+    const builds: string[] = [];
+    const renders: string[] = [];
+    function Screen({ name }: { name: string }) {
+      const [count, setCount] = useState(0);
+      renders.push(name);
+      return (
+        <button type="button" data-screen={name} onClick={() => setCount((c) => c + 1)}>
+          {name} {count}
+        </button>
+      );
+    }
+    const nav = new Navigator({
+      routes: (name) => () => {
+        builds.push(name);
+        return <Screen name={name} />;
+      },
+      initialRoute: '/home',
+    });
+    const { container } = render(<NavigatorHost navigator={nav} />);
+    const home = container.querySelector<HTMLButtonElement>('[data-screen="/home"]')!;
+    act(() => home.click());
+    expect(home.textContent).toBe('/home 1');
+
+    act(() => nav.pushNamed('/a'));
+    act(() => nav.pushNamed('/b'));
+    act(() => nav.pop());
+    act(() => nav.pop());
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+
+    expect(builds).toEqual(['/home', '/a', '/b']);
+    expect(renders.filter((n) => n === '/home')).toEqual(['/home', '/home']); // first render, then its own click
+    expect(renders.filter((n) => n === '/a')).toEqual(['/a']);
+    expect(container.querySelector('[data-screen="/home"]')).toBe(home);
+    expect(home.textContent).toBe('/home 1');
+    const route = home.closest('.route')!;
+    expect(route.classList.contains('route--covered')).toBe(false);
+    expect(route.hasAttribute('inert')).toBe(false);
+  });
+
+  it('stops drawing a covered page only once the page above has come in, or after a while when no end is reported', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new Navigator({ routes: (name) => () => <p>{name}</p>, initialRoute: '/home' });
+      const { container } = render(<NavigatorHost navigator={nav} />);
+      const route = (name: string) => container.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
+      expect(window.matchMedia('(prefers-reduced-motion: reduce)').matches).toBe(false);
+
+      act(() => nav.pushNamed('/a'));
+      // Covered at once (out of the way of touch, keys and screen readers), still drawn under the incoming page.
+      expect(route('/home').className).toContain('route--covered');
+      expect(route('/home').inert).toBe(true);
+      expect(route('/home').className).not.toContain('route--hidden');
+      act(() => {
+        fireEvent.animationEnd(route('/a'));
+      });
+      expect(route('/a').className).not.toContain('route--enter');
+      expect(route('/home').className).toContain('route--hidden');
+
+      act(() => nav.pushNamed('/b'));
+      expect(route('/a').className).not.toContain('route--hidden');
+      act(() => {
+        vi.advanceTimersByTime(500);
+      });
+      expect(route('/a').className).toContain('route--hidden');
+
+      // Back: the page below is drawn again at once, under the leaving page.
+      act(() => nav.pop());
+      expect(route('/a').className).not.toMatch(/route--(hidden|covered)/);
+      expect(route('/a').inert).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
