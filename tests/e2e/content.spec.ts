@@ -105,6 +105,18 @@ test.describe('custom pages', () => {
     expect(await pageCount(page)).toBe(1);
   });
 
+  test('a script link written in capitals runs in the document and adds no step to go back through', async ({ page }) => {
+    await openWelcome(page);
+    await frameOf(page).locator('body').evaluate((body) => {
+      (window as Window & { __kept?: boolean }).__kept = true;
+      body.insertAdjacentHTML('beforeend', '<a id="t-js" href="JavaScript:void(0)">js</a>');
+    });
+    await frameOf(page).locator('#t-js').click();
+    expect(await frameOf(page).locator('body').evaluate(() => (window as Window & { __kept?: boolean }).__kept)).toBe(true);
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/dashboard_1683320263_0d0090d7a3');
+  });
+
   test('the browser history does not grow while links inside the page are followed', async ({ page }) => {
     await openWelcome(page);
     const before = await page.evaluate(() => history.length);

@@ -26,6 +26,11 @@ type LoadProblem = { readonly code: number; readonly message: string };
 /** Schemes a frame shows itself; any other scheme is a load error. */
 const FRAME_SCHEMES = new Set(['about:', 'data:', 'blob:', 'javascript:']);
 
+/** A script URL, in any letter case: it runs in the current document and loads nothing. */
+function isScriptUrl(url: string): boolean {
+  return /^javascript:/i.test(url);
+}
+
 function withoutHash(url: string): string {
   const i = url.indexOf('#');
   return i < 0 ? url : url.slice(0, i);
@@ -248,7 +253,7 @@ export class FrameWebView implements WebViewHandle {
   private show(url: string): void {
     const win = this.deps.frame.contentWindow;
     if (!win) return;
-    if (url.startsWith('javascript:')) {
+    if (isScriptUrl(url)) {
       // Runs in the current document; no document replaces it.
       win.location.href = url;
       return;
@@ -432,7 +437,7 @@ export class FrameWebView implements WebViewHandle {
         policy = 'cancel';
       }
     }
-    if (policy === 'allow' && !this.disposed) await this.load(request.url, request.url.startsWith('javascript:') ? 'stay' : 'push');
+    if (policy === 'allow' && !this.disposed) await this.load(request.url, isScriptUrl(request.url) ? 'stay' : 'push');
   }
 }
 
