@@ -5,8 +5,11 @@ import { RefreshIndicator } from './RefreshIndicator';
 import type { WebViewProps } from './types';
 import { frameSettings } from './webViewSettings';
 
-/** A remote page is reached once before its frame loads it, so an unreachable host is a load error. */
-const probe = (url: string) => fetch(url, { mode: 'no-cors', credentials: 'include' });
+/**
+ * A remote page is reached once before its frame loads it, so an unreachable host is a load
+ * error. A bare HEAD request tells that without fetching the page twice or sending its cookies.
+ */
+const probe = (url: string) => fetch(url, { method: 'HEAD', mode: 'no-cors', credentials: 'omit' });
 
 /** The web view component of this platform: a frame that fills its box. */
 export function IframeWebView(props: WebViewProps) {
