@@ -78,3 +78,39 @@ describe('NavigationService.run', () => {
     })).resolves.toBeUndefined();
   });
 });
+
+describe('NavigationService.navigate', () => {
+  it('tells willOpen of the destination right before the page is pushed, also when it fails, and never for a held navigation', async () => {
+    const log: string[] = [];
+    let fail = false;
+    const service = new NavigationService({
+      logEvent: (name) => log.push(name),
+      captureException: async () => {},
+      willOpen: (d) => {
+        log.push(`willOpen ${d.path}`);
+        if (fail) throw new Error('no head start');
+      },
+    });
+    const navigator = {
+      pushNamed: (name: string) => void log.push(`push ${name}`),
+      push: async () => undefined,
+      pop: () => {},
+      maybePop: async () => false,
+      canPop: () => true,
+    };
+    let proceed: (() => void) | undefined;
+    let hold = true;
+    service.register({ intercept: async (_d, p) => (hold ? ((proceed = p), true) : false), navigated: () => log.push('navigated') });
+
+    await service.navigate(navigator, page);
+    expect(log).toEqual([]);
+    proceed!();
+    expect(log).toEqual(['v3-navigation', 'navigated', 'willOpen /p', 'push /p']);
+
+    log.length = 0;
+    hold = false;
+    fail = true;
+    await service.navigate(navigator, page);
+    expect(log).toEqual(['v3-navigation', 'navigated', 'willOpen /p', 'push /p']);
+  });
+});

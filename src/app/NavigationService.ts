@@ -11,6 +11,8 @@ export interface NavigationHandler {
 export interface NavigationServiceDeps {
   logEvent(name: 'v3-navigation', params: { to: string }): void;
   captureException(error: unknown, hint: Readonly<Record<string, string>>): Promise<void>;
+  /** Told just before a page opens, so its content can start loading while its screen is built. */
+  willOpen?(destination: PageConfig): void;
 }
 
 /** The single road by which the app's own controls open pages. */
@@ -28,7 +30,14 @@ export class NavigationService {
   }
 
   navigate(navigator: NavigatorApi, destination: PageConfig): Promise<void> {
-    return this.run(destination, () => navigator.pushNamed(destination.path));
+    return this.run(destination, () => {
+      try {
+        this.deps.willOpen?.(destination);
+      } catch {
+        // Only the head start is lost; the page opens and loads as usual.
+      }
+      navigator.pushNamed(destination.path);
+    });
   }
 
   async run(destination: PageConfig, continuation: () => void): Promise<void> {

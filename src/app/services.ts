@@ -1,3 +1,4 @@
+import { startPageContent } from '../content/customPageStart';
 import { captureException } from '../telemetry/crashReporting';
 import { eventLogger } from '../telemetry/EventLogger';
 import { NavigationService } from './NavigationService';
@@ -9,6 +10,7 @@ import { FrameHookService } from './FrameHookService';
 export const navigationService = new NavigationService({
   logEvent: (name, params) => void eventLogger.logEvent(name, params),
   captureException,
+  willOpen: startPageContent,
 });
 
 /** Given the frame-hook settings once, by AppRoot at its start. */

@@ -4,21 +4,14 @@ import { useAppServices } from '../app/AppServices';
 import type { CustomPageConfig } from '../config';
 import { NavigatorContext, useBackHandler } from '../platform/navigator/context';
 import type { NavigatorApi } from '../platform/navigator/types';
-import { useWebView, type WebViewSettings } from '../platform/webview';
+import { useWebView } from '../platform/webview';
 import { PageFrame } from '../shell/PageFrame';
 import { CustomPageController } from './CustomPageController';
+import { CUSTOM_PAGE_SETTINGS } from './customPageStart';
 import { decideNavigation, type LinkContext } from './decideNavigation';
 import { useLinkServices } from './LinkServices';
 
-export const CUSTOM_PAGE_SETTINGS: WebViewSettings = {
-  routeNavigationRequests: true,
-  mediaNeedsUserGesture: false,
-  clearCacheBeforeLoading: false,
-  hybridComposition: true,
-  wideViewport: false,
-  overviewMode: false,
-  inlineMediaPlayback: true,
-};
+export { CUSTOM_PAGE_SETTINGS };
 
 /**
  * Pushes a new custom page, straight on the navigator (not through the navigation chain),

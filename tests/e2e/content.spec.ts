@@ -70,12 +70,17 @@ test.describe('custom pages', () => {
   test('a link tapped while the document is still loading is decided like any other; opening the page adds one history entry', async ({ page }) => {
     // The picture never comes, so the document never finishes loading.
     await page.route('**/lake-view.jpg', () => {});
+    const requested: string[] = [];
+    page.on('request', (r) => void (r.url().includes(WELCOME.path) && requested.push(r.url())));
     await page.goto('/');
     const before = await page.evaluate(() => history.length);
     await page.locator('[data-card]', { hasText: WELCOME.title }).first().click();
     await expect(h1(page)).toHaveText(WELCOME.h1);
     expect(await frameOf(page).locator('html').evaluate(() => document.readyState)).not.toBe('complete');
     expect(await page.evaluate(() => history.length)).toBe(before + 1);
+    // Requested once, shown in the page's own frame.
+    expect(requested.filter((url) => url.endsWith('/index.html'))).toHaveLength(1);
+    expect(await page.locator('iframe').count()).toBe(1);
     await tapLink(page, 'link-app-page');
     await expect(topPage(page)).toHaveAttribute('data-route', WEATHER.path);
     await expect(h1(page)).toHaveText(WEATHER.h1);

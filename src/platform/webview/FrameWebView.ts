@@ -19,6 +19,8 @@ export interface FrameWebViewDeps {
    * on its way when the web view starts, and counts as the first load.
    */
   readonly createdWith?: string;
+  /** That document has already fired its load event (the frame was started ahead of the web view). */
+  readonly loaded?: boolean;
 }
 
 type LoadProblem = { readonly code: number; readonly message: string };
@@ -65,7 +67,7 @@ export class FrameWebView implements WebViewHandle {
    * bundle lists. A frame that has its address from the start fetches its document in the same
    * task as it appears, and skips the empty document it would otherwise show first.
    */
-  static initialSource(props: WebViewProps, assets: Pick<AssetBundle, 'urlOf' | 'pathOf' | 'has'>, baseUrl: string): string | undefined {
+  static initialSource(props: Pick<WebViewProps, 'initialFile'>, assets: Pick<AssetBundle, 'urlOf' | 'pathOf' | 'has'>, baseUrl: string): string | undefined {
     if (props.initialFile === undefined) return undefined;
     let url: string;
     try {
@@ -85,7 +87,10 @@ export class FrameWebView implements WebViewHandle {
     this.deps.frame.addEventListener('load', this.onFrameLoad);
     const p = this.deps.props();
     p.onCreated?.(this);
-    if (this.deps.createdWith !== undefined) this.adopt(this.deps.createdWith);
+    if (this.deps.createdWith !== undefined) {
+      this.adopt(this.deps.createdWith);
+      if (this.deps.loaded) this.onFrameLoad();
+    }
     else if (p.initialFile !== undefined) void this.loadFile(p.initialFile);
     else if (p.initialUrl !== undefined) void this.load(p.initialUrl, 'push');
   }

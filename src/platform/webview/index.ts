@@ -6,6 +6,6 @@ export { LoadErrorCode } from './types';
 export type { WebViewSettings } from './webViewSettings';
 export { PullToRefreshController } from './PullToRefreshController';
 export { WebViewContext, useWebView } from './context';
-export { IframeWebView } from './IframeWebView';
+export { IframeWebView, startWebView } from './IframeWebView';
 export { WebViewHistory } from './WebViewHistory';
 export { JavaScriptHandlers } from './JavaScriptHandlers';
