@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import type { AppConfig } from '../config';
 import { applyDocumentLocale, deviceLocales, EN_US, type Locale } from '../platform/locale';
 import { Navigator } from '../platform/navigator/Navigator';
@@ -7,7 +7,7 @@ import type { HistoryHost } from '../platform/navigator/HistoryBinding';
 import { orientationControl, type OrientationControl } from '../platform/orientation';
 import { materialStrings, MaterialStringsContext } from '../platform/ui/materialStrings';
 import { CrashReportNavigationObserver } from '../telemetry/CrashReportNavigationObserver';
-import { ThemeScope } from '../shell/ThemeScope';
+import { prepareTheme, ThemeScope } from '../shell/ThemeScope';
 import { ActivityObserver } from './ActivityObserver';
 import { AppConfigContext } from './AppConfigContext';
 import { AppServicesContext, type AppServices } from './AppServices';
@@ -18,6 +18,24 @@ import { frameHookService, navigationService } from './services';
 import { supportedLocales } from './supportedLocales';
 import '../platform/fonts';
 import '../shell/app.css';
+
+/** Runs `run` on each item, one per idle moment; returns the cancellation. */
+function whenIdleEach<T>(items: readonly T[], run: (item: T) => void): () => void {
+  let i = 0;
+  let handle: number | undefined;
+  const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback : (cb: () => void) => setTimeout(cb, 50) as unknown as number;
+  const cancel = typeof cancelIdleCallback === 'function' ? cancelIdleCallback : (h: number) => clearTimeout(h);
+  const next = () => {
+    handle = undefined;
+    if (i >= items.length) return;
+    run(items[i++]!);
+    handle = idle(next);
+  };
+  handle = idle(next);
+  return () => {
+    if (handle !== undefined) cancel(handle);
+  };
+}
 
 export interface AppRootProps {
   readonly config: AppConfig;
@@ -63,6 +81,10 @@ export function AppRoot({ config, services, orientation = orientationControl, hi
     document.title = config.appName;
     applyDocumentLocale(document, root.locale);
   }, [config, root]);
+
+  // The pages' themes are worked out while the app is idle, one per idle moment, rather than
+  // in the tap that opens a page.
+  useEffect(() => whenIdleEach(config.pages.map((p) => p.config.pageTheme), (t) => t && prepareTheme(t)), [config]);
 
   return (
     <AppConfigContext.Provider value={config}>

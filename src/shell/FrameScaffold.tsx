@@ -34,10 +34,11 @@ export function FrameScaffold({
   const theme = config.pageTheme ?? app.theme;
   const [search] = useState(() => ({ state: new SearchState(), results: new SearchResults() }));
 
-  // Every build asks for one callback after the next drawn frame.
+  // Every build asks for one callback after the next drawn frame. Effects run once the frame
+  // holding this build has been drawn, so the callback runs right here; asking for an animation
+  // frame instead would make the browser draw one more frame just for it.
   useEffect(() => {
-    const id = requestAnimationFrame(() => frameHookService.consult());
-    return () => cancelAnimationFrame(id);
+    frameHookService.consult();
   });
 
   const frame = useMemo<Frame>(() => {

@@ -15,7 +15,7 @@ export function useTheme(): AppTheme {
 
 const computed = new WeakMap<AppTheme, Readonly<Record<string, string>>>();
 
-/** The theme's custom properties, worked out once per theme. */
+/** The theme's custom properties, worked out once per theme (ahead of time with `prepareTheme`). */
 function variablesOf(theme: AppTheme): Readonly<Record<string, string>> {
   let vars = computed.get(theme);
   if (!vars) {
@@ -23,6 +23,11 @@ function variablesOf(theme: AppTheme): Readonly<Record<string, string>> {
     computed.set(theme, vars);
   }
   return vars;
+}
+
+/** Works a theme's custom properties out now, so that a page opening later finds them ready. */
+export function prepareTheme(theme: AppTheme): void {
+  variablesOf(theme);
 }
 
 /**

@@ -7,8 +7,13 @@ import { HistoryBinding, type HistoryHost } from './HistoryBinding';
 import type { Navigator, RouteEntry } from './Navigator';
 import './navigator.css';
 
+let reducedMotion: MediaQueryList | undefined;
+
+/** Read on every route change: the query is made once, its answer stays current. */
 function prefersReducedMotion(): boolean {
-  return typeof matchMedia !== 'function' || matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (typeof matchMedia !== 'function') return true;
+  reducedMotion ??= matchMedia('(prefers-reduced-motion: reduce)');
+  return reducedMotion.matches;
 }
 
 export interface NavigatorHostProps {

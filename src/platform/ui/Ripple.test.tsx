@@ -69,16 +69,18 @@ describe('Ripple', () => {
     expect(inks()).toHaveLength(0);
   });
 
-  it('still shows a press that ended before its frame, then fades it', () => {
+  it('still shows a press that ended before its frame, spreading and fading in one animation that asks for no further frame', () => {
     const { button, inks } = pressable();
     fireEvent.pointerDown(button, { button: 0, clientX: 10, clientY: 10 });
     fireEvent.pointerUp(button);
     vi.advanceTimersToNextFrame();
     const [ink] = inks();
-    expect(ink?.classList.contains('ripple__ink--out')).toBe(false);
-    vi.advanceTimersToNextFrame();
-    expect(ink?.classList.contains('ripple__ink--out')).toBe(true);
-    vi.advanceTimersByTime(300);
+    expect(ink?.className).toBe('ripple__ink ripple__ink--tap');
+    const frame = vi.spyOn(window, 'requestAnimationFrame');
+    vi.advanceTimersByTime(299);
+    expect(inks()).toEqual([ink]);
+    vi.advanceTimersByTime(1);
     expect(inks()).toHaveLength(0);
+    expect(frame).not.toHaveBeenCalled();
   });
 });

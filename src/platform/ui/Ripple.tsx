@@ -7,6 +7,9 @@ import './Ripple.css';
  */
 export const TOUCH_PRESS_DELAY_MS = 100;
 
+/** How long the ink of a press that had already ended lasts (its animation in Ripple.css). */
+const TAP_INK_MS = 300;
+
 /**
  * The ink ripple of a pressed surface. Place it as the last child of a positioned element;
  * it listens to that element's presses and paints under nothing else (no pointer events).
@@ -38,7 +41,7 @@ export function Ripple() {
       // Removal by timer: transitionend does not fire when motion is reduced or hidden.
       setTimeout(() => ink.remove(), 250);
     };
-    const draw = (at: Press['at']): HTMLElement => {
+    const draw = (at: Press['at'], ended: boolean): HTMLElement => {
       const box = host.getBoundingClientRect();
       const x = at?.x ?? box.left + box.width / 2;
       const y = at?.y ?? box.top + box.height / 2;
@@ -46,7 +49,7 @@ export function Ripple() {
       const dy = Math.max(y - box.top, box.bottom - y);
       const r = Math.hypot(dx, dy);
       const ink = document.createElement('span');
-      ink.className = 'ripple__ink';
+      ink.className = ended ? 'ripple__ink ripple__ink--tap' : 'ripple__ink';
       ink.style.cssText = `left:${x - box.left - r}px;top:${y - box.top - r}px;width:${2 * r}px;height:${2 * r}px`;
       host.appendChild(ink);
       return ink;
@@ -58,9 +61,10 @@ export function Ripple() {
         press.frame = 0;
         if (pending === press) pending = undefined;
         if (disposed) return;
-        const ink = draw(press.at);
-        // A press that ended before its ink was down still shows for a frame, then fades.
-        if (press.released) requestAnimationFrame(() => fadeOut(ink));
+        const ink = draw(press.at, press.released);
+        // A press that ended before its ink was down spreads and fades in one animation, with
+        // no further frame asked for.
+        if (press.released) setTimeout(() => ink.remove(), TAP_INK_MS);
         else current = ink;
       });
     };

@@ -14,9 +14,17 @@ const probe = (url: string) => fetch(url, { method: 'HEAD', mode: 'no-cors', cre
 
 const FRAME_STYLE = 'display:block;border:0;width:100%;height:100%';
 
-/** The address a web view with these props shows first when its frame can have it from the start. */
+const sources = new Map<string, string | undefined>();
+
+/**
+ * The address a web view with these props shows first when its frame can have it from the start
+ * (worked out once per file: a page being opened asks twice).
+ */
 export function initialFrameSource(props: Pick<WebViewProps, 'initialFile' | 'initialUrl'>): string | undefined {
-  return FrameWebView.initialSource(props, assetBundle, document.baseURI);
+  const file = props.initialFile;
+  if (file === undefined) return undefined;
+  if (!sources.has(file)) sources.set(file, FrameWebView.initialSource(props, assetBundle, document.baseURI));
+  return sources.get(file);
 }
 
 /**
