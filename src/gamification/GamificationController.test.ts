@@ -33,6 +33,7 @@ function setUp(client: HttpClient, withPingService = true) {
   const repository = new GamificationRepository({ packageName: 'n', projectId: 'p', client, preferences: new MemoryPreferenceStore(), log });
   const ticker = manualTicker();
   const controller = new GamificationController({ repository, pingService, log, createTicker: ticker.createTicker });
+  controller.start();
   return { controller, excludedRoutes, lines, ticker };
 }
 
@@ -43,7 +44,7 @@ describe('GamificationController', () => {
     const client = new GamificationStubClient();
     const send = vi.spyOn(client, 'send');
     const { controller, excludedRoutes, ticker } = setUp(client);
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
     expect(ticker.made).toEqual([{ rate: REFRESH_INTERVAL_MS, started: true }]);
     expect(REFRESH_INTERVAL_MS).toBe(5 * 60 * 1000);
     expect(controller.state.value.kind).toBe('hidden');

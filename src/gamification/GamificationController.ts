@@ -33,13 +33,22 @@ export interface GamificationControllerDeps {
  */
 export class GamificationController {
   private readonly current = signal<GamificationState>(HIDDEN);
+  private readonly ticker: { start(): void };
   private started = 0;
   private applied = 0;
 
   constructor(private readonly deps: GamificationControllerDeps) {
     const createTicker = deps.createTicker ?? ((rate, onTick) => new BackgroundTicker(rate, onTick));
     // A tick never waits for the refresh before it.
-    createTicker(REFRESH_INTERVAL_MS, () => void this.refresh()).start();
+    this.ticker = createTicker(REFRESH_INTERVAL_MS, () => void this.refresh());
+  }
+
+  /**
+   * Starts the ticker, once, as the app starts: the first refresh comes one interval later.
+   * Kept apart from construction so that drawing the app's markup ahead of time starts nothing.
+   */
+  start(): void {
+    this.ticker.start();
   }
 
   /** The state; overlays watch it. */

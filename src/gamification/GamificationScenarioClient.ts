@@ -14,16 +14,23 @@ import { bannerSample, GamificationStubClient, iconSample, jsonResponse, missing
 export const SCENARIOS = ['banner', 'icon-left', 'icon-right', 'disabled', 'invalid', 'unreachable'] as const;
 export type GamificationScenario = (typeof SCENARIOS)[number];
 
+/**
+ * The banner sample's blue title and green button are too faint for their texts (contrast under
+ * 4.5:1); the scenario's banner uses darker shades of them, so that it can be checked for
+ * accessibility like the rest of the app.
+ */
+const READABLE_BANNER = { titleColor: '1A5FD6', buttonColor: '007A33' };
+
 function scenarioBody(scenario: Exclude<GamificationScenario, 'unreachable'>, paths: readonly string[]): Record<string, unknown> {
   switch (scenario) {
     case 'banner':
-      return { ...bannerSample(), activityPaths: [...paths] };
+      return { ...bannerSample(), ...READABLE_BANNER, activityPaths: [...paths] };
     case 'icon-left':
       return { ...iconSample(), location: 'left', activityPaths: [...paths] };
     case 'icon-right':
       return { ...iconSample(), location: 'right', activityPaths: [...paths] };
     case 'disabled':
-      return { ...bannerSample(), isEnabled: false, activityPaths: [...paths] };
+      return { ...bannerSample(), ...READABLE_BANNER, isEnabled: false, activityPaths: [...paths] };
     case 'invalid':
       return { ...iconSample(), location: 'top', activityPaths: [...paths] };
   }

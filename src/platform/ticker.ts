@@ -1,3 +1,5 @@
+import { serveTicks } from './tickerTimer';
+
 /**
  * A periodic timer on a background worker. The worker's timer is not throttled the way a
  * hidden page's timers are; each tick is posted over a message port to the UI thread, which
@@ -28,9 +30,29 @@ export class TimerAlreadyRunningError extends Error {
   }
 }
 
+/**
+ * The timer of the worker run on this thread, for hosts without workers: ticks still come,
+ * only from the UI thread's own timer.
+ */
+function inThreadWorker(): TickerWorker {
+  let deliver: ((event: MessageEvent) => void) | undefined;
+  let handle: ReturnType<typeof setInterval> | undefined;
+  serveTicks({
+    addEventListener: (_type, listener) => (deliver = listener),
+    setInterval: (handler, ms) => (handle = setInterval(handler, ms)),
+  });
+  return {
+    postMessage: (message) => deliver?.({ data: message } as MessageEvent),
+    terminate: () => clearInterval(handle),
+  };
+}
+
 /** The browser's: a module worker built from tickerWorker.ts. */
 export const browserTickerHost: TickerHost = {
-  createWorker: () => new Worker(new URL('./tickerWorker.ts', import.meta.url), { type: 'module', name: 'ticker' }),
+  createWorker: () =>
+    typeof Worker === 'function'
+      ? new Worker(new URL('./tickerWorker.ts', import.meta.url), { type: 'module', name: 'ticker' })
+      : inThreadWorker(),
   createChannel: () => new MessageChannel(),
 };
 
