@@ -17,6 +17,8 @@ export default defineConfig({
     // "assets/" belongs to the app's asset bundle, so the build's own files live elsewhere.
     assetsDir: '_app',
     target: 'es2022',
+    // A font inlined into the stylesheet would be downloaded whether its text shows or not.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
   test: {
     environment: 'happy-dom',
