@@ -53,6 +53,18 @@ export function GamificationOverlay({ path }: { path: string }) {
   return <IconRow icon={config.content} onOpen={() => open(config.content.url, config.content.title)} />;
 }
 
+/**
+ * Hides the card; a keyboard user whose focus was on its close button goes on from the page
+ * the card lay over (the nearest focusable container), not from the top of the document.
+ */
+function closeKeepingFocus(e: MouseEvent, close: () => void): void {
+  const button = e.currentTarget as HTMLElement;
+  const hadFocus = button.ownerDocument.activeElement === button;
+  const container = button.parentElement?.closest<HTMLElement>('[tabindex]');
+  close();
+  if (hadFocus) container?.focus({ preventScroll: true });
+}
+
 function BannerCard({ banner, onClose, onOpen }: { banner: GamificationBanner; onClose: () => void; onOpen: () => void }) {
   const strings = useMaterialStrings();
   const titleId = useId();
@@ -63,7 +75,7 @@ function BannerCard({ banner, onClose, onOpen }: { banner: GamificationBanner; o
           <p id={titleId} class="promo-card__title" style={textCss(banner.titleFonts, banner.titleSize, 700, banner.titleColor)}>
             {banner.title}
           </p>
-          <IconButton icon={MaterialIcon.close} label={strings.close} class="promo-card__close" onClick={onClose} />
+          <IconButton icon={MaterialIcon.close} label={strings.close} class="promo-card__close" onClick={(e: MouseEvent) => closeKeepingFocus(e, onClose)} />
         </div>
         <p class="promo-card__text" style={textCss(banner.textFonts, banner.textSize, 400, banner.textColor)}>
           {banner.text}

@@ -156,6 +156,12 @@ test.describe('promo element', () => {
     expect(box.x).toBe(25);
     expect(body.width - (box.x + box.width)).toBe(25);
     expect(await card.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('14px');
+    // The title, text and button draw in the configured family's own faces, not synthesised ones.
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family.replaceAll('"', '')} ${f.weight}`);
+    });
+    expect(loaded).toEqual(expect.arrayContaining(['Roboto 400', 'Roboto 600', 'Roboto 700']));
 
     // Beside and below the card, touches reach the page.
     const beneath = await page.evaluate(({ x, y }) => !document.elementFromPoint(x, y)?.closest('[data-promo]'), { x: 10, y: box.y + box.height / 2 });
@@ -266,6 +272,8 @@ test.describe('promo element', () => {
     await close.focus();
     await page.keyboard.press('Enter');
     await expect(promo(page)).toHaveCount(0);
+    // The focus stays on the page the card lay over.
+    expect(await page.evaluate(() => document.activeElement?.closest('.route')?.getAttribute('data-route'))).toBe(app.startRoute);
   });
 });
 
