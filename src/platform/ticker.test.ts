@@ -93,3 +93,21 @@ describe('the ticker worker', () => {
     expect(interval).not.toHaveBeenCalled();
   });
 });
+
+describe('BackgroundTicker without workers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('still ticks, from a timer on this thread, until stopped', async () => {
+    expect(typeof Worker).toBe('undefined');
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const onTick = vi.fn();
+    const ticker = new BackgroundTicker(1000, onTick);
+    ticker.start();
+    vi.advanceTimersByTime(3000);
+    await vi.waitFor(() => expect(onTick).toHaveBeenCalledTimes(3));
+    ticker.stop();
+    vi.advanceTimersByTime(3000);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(onTick).toHaveBeenCalledTimes(3);
+  });
+});
