@@ -200,6 +200,8 @@ test.describe('promo element', () => {
     const box = (await dialog(page).boundingBox())!;
     expect([box.x, box.y, box.width, box.height]).toEqual([25, 65, viewport.width - 50, viewport.height - 130]);
     expect(await dialog(page).evaluate((el) => getComputedStyle(el).borderRadius)).toBe('14px');
+    // Its insets follow the keyboard within 100 ms.
+    expect(await dialog(page).evaluate((el) => [getComputedStyle(el).transitionProperty, getComputedStyle(el).transitionDuration])).toEqual(['inset', '0.1s']);
 
     const frame = dialog(page).locator('iframe').contentFrame();
     await expect(frame.getByRole('heading', { name: 'Offer' })).toBeVisible();
@@ -289,5 +291,19 @@ test.describe('promo element, right to left', () => {
     const t = (await topPage(page).locator('.promo-bubble').boundingBox())!;
     expect(b.x).toBeGreaterThan(t.x + t.width);
     await expect(topPage(page).getByRole('group', { name: 'Title' })).toHaveCount(0);
+  });
+});
+
+test.describe('promo element, reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the dialog does not animate its insets', async ({ page }) => {
+    await launch(page, 'icon-right', [app.startRoute]);
+    await page.clock.runFor(FIVE_MINUTES);
+    await topPage(page).getByRole('button', { name: 'Title' }).click();
+    await expect(dialog(page)).toBeVisible();
+    expect(await dialog(page).evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0s');
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
   });
 });
