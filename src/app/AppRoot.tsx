@@ -9,10 +9,12 @@ import { materialStrings, MaterialStringsContext } from '../platform/ui/material
 import { CrashReportNavigationObserver } from '../telemetry/CrashReportNavigationObserver';
 import { prepareTheme, ThemeScope } from '../shell/ThemeScope';
 import { ActivityObserver } from './ActivityObserver';
-import { AppConfigContext } from './AppConfigContext';
-import { AppServicesContext, type AppServices } from './AppServices';
+import { AppConfigContext } from '../core/AppConfigContext';
+import { AppServicesContext, type AppServices } from '../core/AppServices';
+import { FrameSlotsContext, type FrameSlots } from '../core/FrameSlots';
+import { frameSlots } from './frameSlots';
 import { OrientationObserver } from './OrientationObserver';
-import { createPlayerStatus, PlayerStatusContext } from './playerStatus';
+import { createPlayerStatus, PlayerStatusContext } from '../core/playerStatus';
 import { routeFactory } from './router';
 import { frameHookService, navigationService } from './services';
 import { supportedLocales } from './supportedLocales';
@@ -41,6 +43,8 @@ export interface AppRootProps {
   readonly config: AppConfig;
   /** The app's services; tests hand in fresh ones. */
   readonly services?: AppServices;
+  /** What the frames render in the features' places; tests hand in their own. */
+  readonly slots?: FrameSlots;
   readonly orientation?: OrientationControl;
   /** Browser history the navigator binds to; absent in component tests. */
   readonly history?: HistoryHost;
@@ -57,7 +61,7 @@ export interface AppRootProps {
  * The application object: the app-wide providers, the router of named routes with its
  * observers, the title, theme and locale.
  */
-export function AppRoot({ config, services, orientation = orientationControl, history, locales, startAtOnce }: AppRootProps) {
+export function AppRoot({ config, services, slots = frameSlots, orientation = orientationControl, history, locales, startAtOnce }: AppRootProps) {
   const [root] = useState(() => {
     const svc = services ?? { navigationService, frameHookService };
     // Handed over once, before any page is built.
@@ -89,6 +93,7 @@ export function AppRoot({ config, services, orientation = orientationControl, hi
   return (
     <AppConfigContext.Provider value={config}>
       <AppServicesContext.Provider value={root.svc}>
+        <FrameSlotsContext.Provider value={slots}>
         <PlayerStatusContext.Provider value={root.playerStatus}>
           <MaterialStringsContext.Provider value={root.strings}>
             <ThemeScope theme={config.theme} class="app">
@@ -96,6 +101,7 @@ export function AppRoot({ config, services, orientation = orientationControl, hi
             </ThemeScope>
           </MaterialStringsContext.Provider>
         </PlayerStatusContext.Provider>
+        </FrameSlotsContext.Provider>
       </AppServicesContext.Provider>
     </AppConfigContext.Provider>
   );

@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DashboardItem, NativeAdCardConfig, type DashboardElement } from '../config';
+import { emptyFrameSlots } from '../core/FrameSlots';
 import { DashboardGrid } from './DashboardGrid';
 import { dispatchNativeAdFailed } from './NativeAdFailed';
 import { fakeHost, sampleDashboard } from './testFixture';
@@ -71,5 +72,20 @@ describe('DashboardGrid', () => {
     expect(first.tiles()).toHaveLength(list.length - 2);
     first.unmount();
     expect(renderGrid(list).tiles()).toHaveLength(list.length);
+  });
+});
+
+describe('native ad card place', () => {
+  it('renders what the slot gives for the card over its picture', () => {
+    const card = ads[0]!;
+    const host = fakeHost(undefined, { ...emptyFrameSlots, nativeAdCard: (c) => <span data-testid="ad">{c.id}</span> });
+    const view = render(
+      <host.Host>
+        <DashboardGrid elements={[card]} />
+      </host.Host>,
+    );
+    const tile = view.container.querySelector(`[data-ad-card="${card.id}"]`)!;
+    expect(tile.querySelector('img')).not.toBeNull();
+    expect(tile.querySelector('[data-testid="ad"]')!.textContent).toBe(card.id);
   });
 });

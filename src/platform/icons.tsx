@@ -1,4 +1,10 @@
-import type { IconData } from '../config';
+/** What drawing an icon needs of an icon record: a glyph of an icon font. */
+export interface IconGlyph {
+  readonly codePoint: number;
+  readonly fontFamily: string;
+  /** Mirrored in right-to-left layouts. */
+  readonly matchTextDirection: boolean;
+}
 import './icons.css';
 
 interface Glyph {
@@ -20,7 +26,7 @@ export const MaterialIcon = {
   moreVert: { codePoint: 0xe404, fontFamily: MATERIAL, matchTextDirection: false },
   close: { codePoint: 0xe16a, fontFamily: MATERIAL, matchTextDirection: false },
   search: { codePoint: 0xe567, fontFamily: MATERIAL, matchTextDirection: false },
-} as const satisfies Record<string, IconData>;
+} as const satisfies Record<string, IconGlyph>;
 
 function grid(): string {
   let d = '';
@@ -47,12 +53,12 @@ const GLYPHS = new Map<string, Glyph>([
   ['FontAwesome5_Solid:61737', { d: 'M12 1.5a2.5 2.5 0 1 1 0 5 2.5 2.5 0 0 1 0-5zM8.5 9h5v9.5H16V22H8v-3.5h2v-6H8.5z' }],
 ]);
 
-export function hasGlyph(icon: IconData): boolean {
+export function hasGlyph(icon: IconGlyph): boolean {
   return GLYPHS.has(`${icon.fontFamily}:${icon.codePoint}`);
 }
 
 export interface IconProps {
-  readonly icon: IconData;
+  readonly icon: IconGlyph;
   /** Size in logical pixels; the surrounding icon size when absent. */
   readonly size?: number;
   /** CSS colour; the surrounding icon colour when absent. */

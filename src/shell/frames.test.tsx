@@ -2,11 +2,12 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
 import { AboutPageConfig, buildAppConfig, checkAppJson, type PageConfig } from '../config';
-import { AppConfigContext } from '../app/AppConfigContext';
+import { AppConfigContext } from '../core/AppConfigContext';
 import { AppRoot } from '../app/AppRoot';
-import { AppServicesContext } from '../app/AppServices';
-import { FrameHookService } from '../app/FrameHookService';
-import { NavigationService } from '../app/NavigationService';
+import { AppServicesContext } from '../core/AppServices';
+import { FrameHookService } from '../core/FrameHookService';
+import { emptyFrameSlots, FrameSlotsContext } from '../core/FrameSlots';
+import { NavigationService } from '../core/NavigationService';
 import { fakeWebViews } from '../content/testWebView';
 import { launchExternal } from '../platform/launcher';
 import { parseLocale } from '../platform/locale';
@@ -174,7 +175,9 @@ describe('About page', () => {
       render(
         <AppConfigContext.Provider value={config}>
           <AppServicesContext.Provider value={{ navigationService: new NavigationService({ logEvent: () => {}, captureException: async () => {} }), frameHookService }}>
-            <NavigatorHost navigator={navigator} />
+            <FrameSlotsContext.Provider value={emptyFrameSlots}>
+              <NavigatorHost navigator={navigator} />
+            </FrameSlotsContext.Provider>
           </AppServicesContext.Provider>
         </AppConfigContext.Provider>,
       );

@@ -1,10 +1,9 @@
 import type { ButtonHTMLAttributes } from 'preact';
-import type { IconData } from '../../config';
-import { Icon } from '../icons';
+import { Icon, type IconGlyph } from '../icons';
 import './ui.css';
 
 export type IconButtonProps = {
-  readonly icon: IconData;
+  readonly icon: IconGlyph;
   /** Accessible name and tooltip. */
   readonly label: string;
 } & Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'icon' | 'label'>;
