@@ -17,10 +17,12 @@ export default defineConfig({
     // "assets/" belongs to the app's asset bundle, so the build's own files live elsewhere.
     assetsDir: '_app',
     target: 'es2022',
+    // Lists the chunks and their static imports for the first-screen size check.
+    manifest: true,
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.mjs'],
     restoreMocks: true,
   },
 });

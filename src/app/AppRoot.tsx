@@ -13,6 +13,8 @@ import { AppConfigContext } from '../core/AppConfigContext';
 import { AppServicesContext, type AppServices } from '../core/AppServices';
 import { FrameSlotsContext, type FrameSlots } from '../core/FrameSlots';
 import { frameSlots } from './frameSlots';
+import { LinkServicesContext } from '../content/LinkServices';
+import { appLinkServices } from './linkServices';
 import { OrientationObserver } from './OrientationObserver';
 import { createPlayerStatus, PlayerStatusContext } from '../core/playerStatus';
 import { routeFactory } from './router';
@@ -94,6 +96,7 @@ export function AppRoot({ config, services, slots = frameSlots, orientation = or
     <AppConfigContext.Provider value={config}>
       <AppServicesContext.Provider value={root.svc}>
         <FrameSlotsContext.Provider value={slots}>
+        <LinkServicesContext.Provider value={appLinkServices}>
         <PlayerStatusContext.Provider value={root.playerStatus}>
           <MaterialStringsContext.Provider value={root.strings}>
             <ThemeScope theme={config.theme} class="app">
@@ -101,6 +104,7 @@ export function AppRoot({ config, services, slots = frameSlots, orientation = or
             </ThemeScope>
           </MaterialStringsContext.Provider>
         </PlayerStatusContext.Provider>
+        </LinkServicesContext.Provider>
         </FrameSlotsContext.Provider>
       </AppServicesContext.Provider>
     </AppConfigContext.Provider>
