@@ -30,7 +30,7 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     // Tests wire pieces together like the composition root does; the rules are for the code they test.
-    exclude: { path: '((^|/)node_modules/|\.test\.tsx?$|^tests/)' },
+    exclude: { path: '((^|/)node_modules/|\\.test\\.tsx?$|^tests/)' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'], extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] },

@@ -23,7 +23,9 @@ function renderGrid(list: readonly DashboardElement[]) {
   const tiles = () => [...view.container.querySelectorAll<HTMLElement>('[data-tile]')];
   /** Each tile as [left, top, width, height] in percent of the grid. */
   const boxes = () => tiles().map((t) => [t.style.insetInlineStart, t.style.top, t.style.width, t.style.height].map((v) => Math.round(parseFloat(v) * 100) / 100));
-  const fail = (tileIndex: number) => act(() => dispatchNativeAdFailed(tiles()[tileIndex]!));
+  const fail = (tileIndex: number) => {
+    act(() => dispatchNativeAdFailed(tiles()[tileIndex]!));
+  };
   return { ...view, tiles, boxes, fail };
 }
 

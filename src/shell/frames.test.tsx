@@ -138,8 +138,8 @@ describe('app bar overflow', () => {
     const action = (id: string) => ({
       id, icon: firstCustom.icon, tooltip: id, menuTitle: `${id} title`, menuEnabled: true, menuHeight: 48, run: () => void ran.push(id),
     });
-    const withActions = (c: PageConfig) => Object.assign(Object.create(Object.getPrototypeOf(c)), c, { actions: ['a', 'b', 'c'].map(action) });
-    const pages = config.pages.map((e) => (e.config.path === config.startRoute ? Object.assign(Object.create(Object.getPrototypeOf(e)), e, { config: withActions(e.config) }) : e));
+    const withActions = (c: PageConfig) => Object.assign(Object.create(Object.getPrototypeOf(c) as object) as PageConfig, c, { actions: ['a', 'b', 'c'].map(action) });
+    const pages = config.pages.map((e) => (e.config.path === config.startRoute ? Object.assign(Object.create(Object.getPrototypeOf(e) as object) as typeof e, e, { config: withActions(e.config) }) : e));
     render(
       <AppRoot
         config={{ ...config, pages }}

@@ -6,7 +6,8 @@ export type IconButtonProps = {
   readonly icon: IconGlyph;
   /** Accessible name and tooltip. */
   readonly label: string;
-} & Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'icon' | 'label'>;
+  readonly class?: string;
+} & Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'icon' | 'label' | 'class'>;
 
 /** A 48 by 48 touch target around an icon, named for assistive technology. */
 export function IconButton({ icon, label, class: className, ...rest }: IconButtonProps) {
