@@ -13,10 +13,17 @@ function layer(name, comment, from, to, extra = {}) {
 module.exports = {
   forbidden: [
     layer('config-imports-nothing', 'Configuration records depend on nothing else of the app.', '^src/config/', '^src/', { pathNot: '^src/config/' }),
-    layer('platform-below-the-app', 'Platform stands in for the host: it knows no configuration record, contract, frame or feature.', '^src/platform/', `^src/(config|core|shell|${FEATURES}|app)/`),
+    layer(
+      'platform-below-the-app',
+      'Platform stands in for the host: it knows no configuration record, contract, frame or feature.',
+      '^src/platform/',
+      `^src/(config|core|shell|${FEATURES}|app)/`,
+    ),
     layer('core-below-shell', 'Shared contracts know neither frames nor features.', '^src/core/', `^src/(shell|${FEATURES}|app)/`),
     layer('shell-imports-no-feature', 'Frames render the slots the composition root fills.', '^src/shell/', `^src/(${FEATURES}|app)/`),
-    layer('feature-to-feature', 'A feature reaches another only through a core contract or what the root hands it.', `^src/${FEATURES}/`, `^src/${FEATURES}/`, { pathNot: '^src/$1/' }),
+    layer('feature-to-feature', 'A feature reaches another only through a core contract or what the root hands it.', `^src/${FEATURES}/`, `^src/${FEATURES}/`, {
+      pathNot: '^src/$1/',
+    }),
     {
       name: 'only-the-entry-reaches-app',
       comment: 'The composition root is imported by the entry point, the build plugins that render the app, and tests.',
@@ -33,6 +40,10 @@ module.exports = {
     exclude: { path: '((^|/)node_modules/|\\.test\\.tsx?$|^tests/)' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'], extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+      extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+    },
   },
 };

@@ -75,7 +75,10 @@ export function AppRoot({ config, services, slots = frameSlots, orientation = or
       observers: [
         new OrientationObserver(playerStatus, orientation),
         new CrashReportNavigationObserver(),
-        new ActivityObserver(svc.navigationService, config.pages.map((p) => p.config)),
+        new ActivityObserver(
+          svc.navigationService,
+          config.pages.map((p) => p.config),
+        ),
       ],
     });
     if (startAtOnce) navigator.start();
@@ -90,21 +93,28 @@ export function AppRoot({ config, services, slots = frameSlots, orientation = or
 
   // The pages' themes are worked out while the app is idle, one per idle moment, rather than
   // in the tap that opens a page.
-  useEffect(() => whenIdleEach(config.pages.map((p) => p.config.pageTheme), (t) => t && prepareTheme(t)), [config]);
+  useEffect(
+    () =>
+      whenIdleEach(
+        config.pages.map((p) => p.config.pageTheme),
+        (t) => t && prepareTheme(t),
+      ),
+    [config],
+  );
 
   return (
     <AppConfigContext.Provider value={config}>
       <AppServicesContext.Provider value={root.svc}>
         <FrameSlotsContext.Provider value={slots}>
-        <LinkServicesContext.Provider value={appLinkServices}>
-        <PlayerStatusContext.Provider value={root.playerStatus}>
-          <MaterialStringsContext.Provider value={root.strings}>
-            <ThemeScope theme={config.theme} class="app">
-              <NavigatorHost navigator={root.navigator} history={history} />
-            </ThemeScope>
-          </MaterialStringsContext.Provider>
-        </PlayerStatusContext.Provider>
-        </LinkServicesContext.Provider>
+          <LinkServicesContext.Provider value={appLinkServices}>
+            <PlayerStatusContext.Provider value={root.playerStatus}>
+              <MaterialStringsContext.Provider value={root.strings}>
+                <ThemeScope theme={config.theme} class="app">
+                  <NavigatorHost navigator={root.navigator} history={history} />
+                </ThemeScope>
+              </MaterialStringsContext.Provider>
+            </PlayerStatusContext.Provider>
+          </LinkServicesContext.Provider>
         </FrameSlotsContext.Provider>
       </AppServicesContext.Provider>
     </AppConfigContext.Provider>

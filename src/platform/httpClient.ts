@@ -61,7 +61,12 @@ export class NativeHttpClient implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const method = request.method ?? 'GET';
-    const response = await this.request({ url: request.url, method, headers: request.headers ? { ...request.headers } : undefined, responseType: 'arraybuffer' });
+    const response = await this.request({
+      url: request.url,
+      method,
+      headers: request.headers ? { ...request.headers } : undefined,
+      responseType: 'arraybuffer',
+    });
     const headers = lowerCased(Object.entries(response.headers ?? {}));
     const { data } = response;
     let body = '';
