@@ -34,7 +34,8 @@ function plant(files: Record<string, string>): void {
   }
 }
 
-describe('import rules', () => {
+// Each case runs the checker as a process, twice; on a busy machine that takes a while.
+describe('import rules', { timeout: 60_000 }, () => {
   it('pass on the tree', () => {
     expect(cruise(repo, ['src', 'build'])).toEqual({ status: 0, violations: [] });
   });
