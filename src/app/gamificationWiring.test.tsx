@@ -7,8 +7,8 @@ import { parseLocale } from '../platform/locale';
 import type { OrientationControl } from '../platform/orientation';
 import { WebViewContext } from '../platform/webview';
 import { AppRoot } from './AppRoot';
-import { FrameHookService } from './FrameHookService';
-import { NavigationService } from './NavigationService';
+import { FrameHookService } from '../core/FrameHookService';
+import { NavigationService } from '../core/NavigationService';
 
 const config = buildAppConfig(checkAppJson(structuredClone(sample)));
 

@@ -121,7 +121,12 @@ describe('GamificationController', () => {
     log.attach((l) => lines.push(l.message));
     const excludedRoutes = ['/a'];
     const repository = { getConfig: () => Promise.reject(new Error('storage is full')) };
-    const controller = new GamificationController({ repository, pingService: { interstitialManager: { excludedRoutes } }, log, createTicker: manualTicker().createTicker });
+    const controller = new GamificationController({
+      repository,
+      pingService: { interstitialManager: { excludedRoutes } },
+      log,
+      createTicker: manualTicker().createTicker,
+    });
     await expect(controller.refresh()).resolves.toBeUndefined();
     expect(controller.state.value.kind).toBe('hidden');
     expect(excludedRoutes).toEqual([]);
@@ -136,7 +141,8 @@ describe('any configuration text', () => {
     fc.string(),
     // Near misses: the samples with one key changed to any JSON value.
     fc.tuple(fc.constantFrom(bannerSample(), iconSample()), fc.string(), fc.jsonValue()).map(([sample, key, v]) => JSON.stringify({ ...sample, [key]: v })),
-    fc.tuple(fc.constantFrom(bannerSample(), iconSample()), fc.constantFrom(...Object.keys(iconSample()), ...Object.keys(bannerSample())), fc.jsonValue())
+    fc
+      .tuple(fc.constantFrom(bannerSample(), iconSample()), fc.constantFrom(...Object.keys(iconSample()), ...Object.keys(bannerSample())), fc.jsonValue())
       .map(([sample, key, v]) => JSON.stringify({ ...sample, [key]: v })),
   );
 
@@ -144,7 +150,13 @@ describe('any configuration text', () => {
     await fc.assert(
       fc.asyncProperty(anyBody, async (body) => {
         const { controller, excludedRoutes, lines } = setUp(bodyClient(() => body));
-        const repository = new GamificationRepository({ packageName: 'n', projectId: 'p', client: bodyClient(() => body), preferences: new MemoryPreferenceStore(), log: { log: () => {} } });
+        const repository = new GamificationRepository({
+          packageName: 'n',
+          projectId: 'p',
+          client: bodyClient(() => body),
+          preferences: new MemoryPreferenceStore(),
+          log: { log: () => {} },
+        });
         // A throw or a rejection here fails the property.
         const config = await repository.getConfig();
         await controller.refresh();

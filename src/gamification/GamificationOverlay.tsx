@@ -16,9 +16,10 @@ import './gamification.css';
  * app does not ship keeps the surrounding one: a remote name must not take the page down.
  */
 function textCss(family: string, size: number, weight: number, color: number): CSSProperties {
+  const base: { readonly fontFamily?: string; readonly fontSize: number } = { fontSize: size };
   let resolved: string | undefined;
   try {
-    resolved = lookupFont(family, { inherit: true, fontSize: size, fontWeight: weight, color }).fontFamily;
+    resolved = lookupFont(family, base).fontFamily;
   } catch (error) {
     if (!(error instanceof FontLookupError)) throw error;
   }

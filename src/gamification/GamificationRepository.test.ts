@@ -111,12 +111,37 @@ describe('GamificationStubClient', () => {
     expect(banner.status).toBe(200);
     expect(banner.headers['content-type']).toBe('application/json');
     expect(Object.keys(JSON.parse(banner.body) as object)).toEqual([
-      'type', 'title', 'text', 'buttonText', 'titleColor', 'textColor', 'themeColor', 'buttonColor', 'buttonTextColor',
-      'titleFonts', 'titleSize', 'textFonts', 'textSize', 'url', 'isEnabled', 'activityPaths',
+      'type',
+      'title',
+      'text',
+      'buttonText',
+      'titleColor',
+      'textColor',
+      'themeColor',
+      'buttonColor',
+      'buttonTextColor',
+      'titleFonts',
+      'titleSize',
+      'textFonts',
+      'textSize',
+      'url',
+      'isEnabled',
+      'activityPaths',
     ]);
     const icon = await client.send({ url: '/gamification_icon', headers: all });
     expect(Object.keys(JSON.parse(icon.body) as object)).toEqual([
-      'type', 'title', 'imageUrl', 'location', 'titleColor', 'iconColor', 'themeColor', 'titleFonts', 'titleSize', 'isEnabled', 'url', 'activityPaths',
+      'type',
+      'title',
+      'imageUrl',
+      'location',
+      'titleColor',
+      'iconColor',
+      'themeColor',
+      'titleFonts',
+      'titleSize',
+      'isEnabled',
+      'url',
+      'activityPaths',
     ]);
     const other = await client.send({ url: '/gamification', headers: all });
     expect([other.status, other.body]).toEqual([404, 'Not found']);

@@ -9,7 +9,13 @@ async function configFor(search: string) {
   const log = new DeveloperLog(() => 0);
   const lines: string[] = [];
   log.attach((l) => lines.push(l.message));
-  const repo = new GamificationRepository({ packageName: 'n', projectId: 'p', client: gamificationClientFor(search), preferences: new MemoryPreferenceStore(), log });
+  const repo = new GamificationRepository({
+    packageName: 'n',
+    projectId: 'p',
+    client: gamificationClientFor(search),
+    preferences: new MemoryPreferenceStore(),
+    log,
+  });
   return { config: await repo.getConfig(), lines };
 }
 
@@ -19,13 +25,14 @@ describe('the client chosen by the page address', () => {
   });
 
   it.each([
-    ['banner', { isEnabled: true, type: 'banner' }],
-    ['icon-left', { isEnabled: true, type: 'icon', content: expect.objectContaining({ location: 'left' }) }],
-    ['icon-right', { isEnabled: true, type: 'icon', content: expect.objectContaining({ location: 'right' }) }],
-    ['disabled', { isEnabled: false, type: 'banner' }],
-  ])('a %s scenario lists the given pages in their order', async (scenario, expected) => {
+    ['banner', { isEnabled: true, type: 'banner' }, undefined],
+    ['icon-left', { isEnabled: true, type: 'icon' }, 'left'],
+    ['icon-right', { isEnabled: true, type: 'icon' }, 'right'],
+    ['disabled', { isEnabled: false, type: 'banner' }, undefined],
+  ])('a %s scenario lists the given pages in their order', async (scenario, expected, location) => {
     const { config, lines } = await configFor(`?gamification=${scenario}&gamificationPath=/b&gamificationPath=%2Fa`);
     expect(config).toMatchObject({ ...expected, activityPaths: ['/b', '/a'] });
+    expect(config?.type === 'icon' ? config.content.location : undefined).toBe(location);
     expect(lines).toEqual([]);
   });
 

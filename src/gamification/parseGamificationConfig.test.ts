@@ -27,8 +27,38 @@ describe('colour texts', () => {
   });
 });
 
-const BANNER_KEYS = ['isEnabled', 'type', 'activityPaths', 'title', 'url', 'titleColor', 'themeColor', 'titleFonts', 'titleSize', 'text', 'buttonText', 'textColor', 'buttonColor', 'buttonTextColor', 'textFonts', 'textSize'];
-const ICON_KEYS = ['isEnabled', 'type', 'activityPaths', 'title', 'url', 'titleColor', 'themeColor', 'titleFonts', 'titleSize', 'imageUrl', 'location', 'iconColor'];
+const BANNER_KEYS = [
+  'isEnabled',
+  'type',
+  'activityPaths',
+  'title',
+  'url',
+  'titleColor',
+  'themeColor',
+  'titleFonts',
+  'titleSize',
+  'text',
+  'buttonText',
+  'textColor',
+  'buttonColor',
+  'buttonTextColor',
+  'textFonts',
+  'textSize',
+];
+const ICON_KEYS = [
+  'isEnabled',
+  'type',
+  'activityPaths',
+  'title',
+  'url',
+  'titleColor',
+  'themeColor',
+  'titleFonts',
+  'titleSize',
+  'imageUrl',
+  'location',
+  'iconColor',
+];
 
 function without(json: Record<string, unknown>, key: string): Record<string, unknown> {
   const copy = { ...json };
@@ -49,12 +79,12 @@ describe('parseGamificationConfig', () => {
     expect(icon.activityPaths).toEqual(iconSample().activityPaths);
   });
 
-  it.each([
-    ...BANNER_KEYS.map((key) => ['banner', key, bannerSample()] as const),
-    ...ICON_KEYS.map((key) => ['icon', key, iconSample()] as const),
-  ])('a %s without "%s" is invalid', (_type, key, sample) => {
-    expect(() => parseGamificationConfig(without(sample, key))).toThrowError(new RegExp(`"${key}"`));
-  });
+  it.each([...BANNER_KEYS.map((key) => ['banner', key, bannerSample()] as const), ...ICON_KEYS.map((key) => ['icon', key, iconSample()] as const)])(
+    'a %s without "%s" is invalid',
+    (_type, key, sample) => {
+      expect(() => parseGamificationConfig(without(sample, key))).toThrowError(new RegExp(`"${key}"`));
+    },
+  );
 
   it.each([
     ['a text that is a number', 'title', 5],

@@ -10,7 +10,13 @@ function fakeHost() {
   const host: TickerHost = {
     createWorker: () => ({ postMessage: (message, transfer) => sent.push({ message, transfer }), terminate: () => void terminated++ }),
     createChannel: () => {
-      const port1 = { onmessage: null as ((e: MessageEvent) => void) | null, closed: false, close() { this.closed = true; } };
+      const port1 = {
+        onmessage: null as ((e: MessageEvent) => void) | null,
+        closed: false,
+        close() {
+          this.closed = true;
+        },
+      };
       ports.push(port1);
       return { port1, port2: { name: `port2-${ports.length}` } } as unknown as MessageChannel;
     },

@@ -50,9 +50,7 @@ function inThreadWorker(): TickerWorker {
 /** The browser's: a module worker built from tickerWorker.ts. */
 export const browserTickerHost: TickerHost = {
   createWorker: () =>
-    typeof Worker === 'function'
-      ? new Worker(new URL('./tickerWorker.ts', import.meta.url), { type: 'module', name: 'ticker' })
-      : inThreadWorker(),
+    typeof Worker === 'function' ? new Worker(new URL('./tickerWorker.ts', import.meta.url), { type: 'module', name: 'ticker' }) : inThreadWorker(),
   createChannel: () => new MessageChannel(),
 };
 

@@ -4,9 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { AppJson } from '../../src/config/appJson';
 
-const app = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8'),
-) as AppJson;
+const app = JSON.parse(readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8')) as AppJson;
 /** Custom pages reachable from the drawer, in menu order. */
 const customPages = app.menu.entries.flatMap((e) => {
   if (!('page' in e)) return [];
@@ -28,7 +26,8 @@ async function tickerOnPageClock(page: Page) {
     const Real = window.Worker;
     class PageClockTicker {
       constructor(url: string | URL, options?: WorkerOptions) {
-        if (!String(url).includes('tickerWorker')) return new Real(url, options) as unknown as PageClockTicker;
+        // A constructor may hand back another object: the real worker, for every other script.
+        if (!String(url).includes('tickerWorker')) return new Real(url, options);
       }
       postMessage(message: { tickRate: number; sendToMainThreadPort: MessagePort }) {
         (window as unknown as { __tickerStarts: unknown[] }).__tickerStarts.push(message.tickRate);
@@ -80,7 +79,9 @@ async function back(page: Page) {
 
 async function seriousViolations(page: Page) {
   const result = await new AxeBuilder({ page }).include('.route:not(.route--exit):not(.route--covered)').exclude('iframe').analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 // The promo element never makes the app noisy: no uncaught errors, rejections or console warnings.
@@ -98,17 +99,17 @@ test.afterEach(({ page }) => expect(seen.get(page)).toEqual([]));
 test.describe('promo element', () => {
   test('the ticker runs in a real worker, started with the 5-minute rate and a port for its ticks', async ({ page }) => {
     await page.addInitScript(() => {
-      const post = Worker.prototype.postMessage;
-      (window as unknown as { __started: unknown[] }).__started = [];
-      Worker.prototype.postMessage = function (this: Worker, message: unknown, transfer?: unknown) {
-        const m = message as { tickRate?: unknown; sendToMainThreadPort?: unknown };
-        (window as unknown as { __started: unknown[] }).__started.push({
-          keys: Object.keys(m).sort(),
-          tickRate: m.tickRate,
-          port: m.sendToMainThreadPort instanceof MessagePort,
-        });
-        (post as (this: Worker, m: unknown, t?: unknown) => void).call(this, message, transfer);
-      };
+      const started: unknown[] = [];
+      (window as unknown as { __started: unknown[] }).__started = started;
+      // The real worker, its messages noted on the way.
+      class NotedWorker extends Worker {
+        override postMessage(message: unknown, transfer?: Transferable[] | StructuredSerializeOptions) {
+          const m = message as { tickRate?: unknown; sendToMainThreadPort?: unknown };
+          started.push({ keys: Object.keys(m).sort(), tickRate: m.tickRate, port: m.sendToMainThreadPort instanceof MessagePort });
+          super.postMessage(message, Array.isArray(transfer) ? { transfer } : transfer);
+        }
+      }
+      window.Worker = NotedWorker;
     });
     const worker = page.waitForEvent('worker');
     await page.goto('/');
@@ -166,7 +167,10 @@ test.describe('promo element', () => {
     // Beside and below the card, touches reach the page.
     const beneath = await page.evaluate(({ x, y }) => !document.elementFromPoint(x, y)?.closest('[data-promo]'), { x: 10, y: box.y + box.height / 2 });
     expect(beneath).toBe(true);
-    const below = await page.evaluate(({ x, y }) => !document.elementFromPoint(x, y)?.closest('[data-promo]'), { x: body.width / 2, y: box.y + box.height + 40 });
+    const below = await page.evaluate(({ x, y }) => !document.elementFromPoint(x, y)?.closest('[data-promo]'), {
+      x: body.width / 2,
+      y: box.y + box.height + 40,
+    });
     expect(below).toBe(true);
 
     await back(page);

@@ -1,1 +1,0 @@
-export { GamificationOverlay as GamificationOverlaySlot } from '../gamification/GamificationOverlay';
