@@ -17,6 +17,9 @@ export default defineConfig({
     // "assets/" belongs to the app's asset bundle, so the build's own files live elsewhere.
     assetsDir: '_app',
     target: 'es2022',
+    // The build's plugins take their time on purpose (the launch screen is rendered in a child
+    // process); a report of it after every build is noise.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   test: {
     environment: 'happy-dom',

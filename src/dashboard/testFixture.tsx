@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import sample from '../../apps/sample/app.json';
-import { buildAppConfig, checkAppJson, findPage, resolveDashboardItems, type DashboardElement, type DashboardPageConfig } from '../config';
+import { buildAppConfig, findPage, resolveDashboardItems, type DashboardElement, type DashboardPageConfig } from '../config';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
 import { NavigationService } from '../app/NavigationService';
 import { NavigationServiceContext } from '../app/NavigationServiceContext';
 import { NavigatorContext } from '../platform/navigator/context';
