@@ -69,6 +69,8 @@ export function crossReferenceFaults(raw: unknown): string[] {
       const at = ['pages', i, 'itemRefs', j];
       const owner = byPath.get(ref.pagePath);
       if (!owner) return void faults.push(fault([...at, 'pagePath'], `names no page: ${ref.pagePath}`));
+      // A page of no known kind has its own fault; what it holds cannot be told.
+      if (owner.kind !== 'custom' && owner.kind !== 'dashboard' && owner.kind !== 'about') return;
       const items = record(owner.kind === 'custom' ? owner.dashboardItems : owner.kind === 'dashboard' ? owner.nativeAdCards : undefined);
       if (!items || !Object.hasOwn(items, ref.itemKey)) faults.push(fault([...at, 'itemKey'], `${ref.pagePath} has no item ${ref.itemKey}`));
     });
