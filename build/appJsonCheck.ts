@@ -69,10 +69,10 @@ export function crossReferenceFaults(raw: unknown): string[] {
       const at = ['pages', i, 'itemRefs', j];
       const owner = byPath.get(ref.pagePath);
       if (!owner) return void faults.push(fault([...at, 'pagePath'], `names no page: ${ref.pagePath}`));
-      // A page of no known kind has its own fault; what it holds cannot be told.
-      if (owner.kind !== 'custom' && owner.kind !== 'dashboard' && owner.kind !== 'about') return;
-      const items = record(owner.kind === 'custom' ? owner.dashboardItems : owner.kind === 'dashboard' ? owner.nativeAdCards : undefined);
-      if (!items || !Object.hasOwn(items, ref.itemKey)) faults.push(fault([...at, 'itemKey'], `${ref.pagePath} has no item ${ref.itemKey}`));
+      const held = owner.kind === 'custom' ? owner.dashboardItems : owner.kind === 'dashboard' ? owner.nativeAdCards : owner.kind === 'about' ? {} : undefined;
+      // A page of no known kind, or items that are no object, have their own fault.
+      const items = record(held);
+      if (items && !Object.hasOwn(items, ref.itemKey)) faults.push(fault([...at, 'itemKey'], `${ref.pagePath} has no item ${ref.itemKey}`));
     });
   });
 
@@ -85,7 +85,8 @@ export function crossReferenceFaults(raw: unknown): string[] {
 
 /** Every fault of an app description's shape and cross references; the checked description when there is none. */
 export function appJsonFaults(raw: unknown): { json: AppJson | undefined; faults: string[] } {
-  const result = v.safeParse(appJsonSchema, raw);
+  // One fault a field: once a field fails a test, the rest of its tests say nothing new.
+  const result = v.safeParse(appJsonSchema, raw, { abortPipeEarly: true });
   const faults = (result.issues ?? []).map((issue) =>
     fault((issue.path ?? []).map((item) => item.key as string | number), issue.message),
   );

@@ -14,40 +14,48 @@ type AnySchema = v.GenericSchema;
 function expectation(schema: AnySchema): string {
   const { message } = schema as { message?: unknown };
   if (typeof message === 'string') return message;
-  switch (schema.type) {
-    case 'object':
-    case 'record':
-    case 'variant':
-    case 'lazy':
-      return 'expected an object';
-    default:
-      return `expected ${schema.expects}`;
-  }
+  const { options } = schema as { options?: unknown };
+  if (schema.type === 'picklist' && Array.isArray(options)) return `expected ${inWords(options as string[])}`;
+  if (schema.type === 'number') return 'expected a number';
+  return schema.type === 'array' ? 'expected a list' : 'expected an object';
 }
 
-/** An object of these fields; a missing field is reported as what it should hold. */
-function obj<const T extends v.ObjectEntries>(entries: T) {
+/** `"a", "b" or "c"` */
+const inWords = (options: readonly string[]) =>
+  options.map((o) => JSON.stringify(o)).join(', ').replace(/, ([^,]*)$/, ' or $1');
+
+/** The schema, taking a JSON object only: the object schemas alone would take a list for one. */
+const objectOnly = <T extends AnySchema>(schema: T) =>
+  v.pipe(v.custom<v.InferInput<T>>((x) => typeof x === 'object' && x !== null && !Array.isArray(x), 'expected an object'), schema);
+
+/** The fields of an object; a missing field is reported as what it should hold. */
+function fields<const T extends v.ObjectEntries>(entries: T) {
   return v.object(entries, (issue) => {
     const key = issue.path?.at(-1)?.key;
     if (issue.input === undefined && typeof key === 'string' && Object.hasOwn(entries, key)) return expectation(entries[key]!);
     return 'expected an object';
   });
 }
+const obj = <const T extends v.ObjectEntries>(entries: T) => objectOnly(fields(entries));
 
 const got = (issue: v.BaseIssue<unknown>) => `, got ${JSON.stringify(issue.input)}`;
 
 const text = v.string('expected text');
 /** Text of a given form, told in words. */
 const form = (pattern: RegExp, what: string) => v.pipe(text, v.regex(pattern, (issue) => `expected ${what}${got(issue)}`));
-const oneOf = <const T extends readonly string[]>(options: T, what: string) =>
-  v.picklist(options, (issue) => (typeof issue.input === 'string' ? `expected ${what}${got(issue)}` : 'expected text'));
+const oneOf = <const T extends readonly string[]>(options: T) =>
+  v.picklist(options, (issue) => (typeof issue.input === 'string' ? `expected ${inWords(options)}${got(issue)}` : 'expected text'));
 
-const number = v.pipe(v.number('expected a number'), v.finite('expected a number'));
+// Whole numbers past 2^53 arrive as bigint from the build's JSON reader.
+const number = v.pipe(
+  v.number((issue) => (typeof issue.input === 'bigint' ? `expected a number from ${-Number.MAX_SAFE_INTEGER} to ${Number.MAX_SAFE_INTEGER}` : 'expected a number')),
+  v.finite('expected a number'),
+);
 const integer = v.pipe(number, v.integer('expected an integer'));
 const bool = v.boolean('expected true or false');
 const list = <T extends AnySchema>(item: T) => v.array(item, 'expected a list');
 const texts = list(text);
-const map = <T extends AnySchema>(value: T) => v.record(v.string(), value, 'expected an object');
+const map = <T extends AnySchema>(value: T) => objectOnly(v.record(v.string(), value, 'expected an object'));
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -86,11 +94,11 @@ export const textStyleSchema = obj({
   color,
   fontWeight: integer,
   fontFamily: text,
-  fontStyle: oneOf(['normal', 'italic'], '"normal" or "italic"'),
+  fontStyle: oneOf(['normal', 'italic']),
 });
 
 export const colorSchemeSchema = obj({
-  brightness: oneOf(['light', 'dark'], '"light" or "dark"'),
+  brightness: oneOf(['light', 'dark']),
   primary: color,
   onPrimary: color,
   primaryContainer: v.optional(color),
@@ -125,7 +133,7 @@ const pageBase = {
   pageTheme: v.optional(obj({ colorScheme: colorSchemeSchema })),
 };
 
-const customPageSchema = obj({
+const customPageSchema = fields({
   kind: v.literal('custom'),
   ...pageBase,
   assetPath: form(/^downloaded_assets\/[^/]+\/index\.html$/, '"downloaded_assets/<page id>/index.html"'),
@@ -138,7 +146,7 @@ const customPageSchema = obj({
   ),
 });
 
-const dashboardPageSchema = obj({
+const dashboardPageSchema = fields({
   kind: v.literal('dashboard'),
   ...pageBase,
   nativeAdSettings: v.optional(obj({ networks: texts })),
@@ -147,21 +155,23 @@ const dashboardPageSchema = obj({
   nativeAdCards: map(obj({ backgroundImage: assetPath })),
 });
 
-const aboutPageSchema = obj({
+const aboutPageSchema = fields({
   kind: v.literal('about'),
   ...pageBase,
   platformLine: text,
   hubUrl: form(/^https:\/\//, 'an https URL'),
 });
 
-const pageSchema = v.variant('kind', [customPageSchema, dashboardPageSchema, aboutPageSchema], (issue) =>
-  issue.path ? `expected "custom", "dashboard" or "about"${issue.input === undefined ? '' : got(issue)}` : 'expected an object',
+const pageSchema = objectOnly(
+  v.variant('kind', [customPageSchema, dashboardPageSchema, aboutPageSchema], (issue) =>
+    issue.path ? `expected ${inWords(['custom', 'dashboard', 'about'])}${issue.input === undefined ? '' : got(issue)}` : 'expected an object',
+  ),
 );
 
 const dividerSchema = obj({ divider: v.literal(true) });
 const menuPageSchema = obj({ page: text });
 const menuElementSchema = v.lazy((input) =>
-  typeof input === 'object' && input !== null && 'divider' in input ? dividerSchema : menuPageSchema,
+  typeof input === 'object' && input !== null && (input as { divider?: unknown }).divider === true ? dividerSchema : menuPageSchema,
 );
 
 const adUnit = obj({ placementId: form(PLACEMENT, 'two runs of 15 digits joined by "_"') });
