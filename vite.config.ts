@@ -1,8 +1,9 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { appFolder, appJsonPlugin } from './build/appFolder.ts';
+import { appDescription, appFolder, appJsonPlugin } from './build/appFolder.ts';
 import { assetManifestPlugin } from './build/assetManifest.ts';
 import { firstRowPreloadPlugin } from './build/firstRowPreload.ts';
+import { iconGlyphsPlugin } from './build/iconGlyphs.ts';
 import { launchScreenPlugin } from './build/launchScreenPlugin.ts';
 
 const app = appFolder(import.meta.dirname);
@@ -11,7 +12,7 @@ export default defineConfig({
   // The app folder is served as is: "downloaded_assets/..." and "assets/..." keep their paths.
   publicDir: app,
   base: './',
-  plugins: [preact(), appJsonPlugin(app), assetManifestPlugin(app), firstRowPreloadPlugin(app), launchScreenPlugin()],
+  plugins: [preact(), appJsonPlugin(app), assetManifestPlugin(app), iconGlyphsPlugin(() => appDescription(app)), firstRowPreloadPlugin(app), launchScreenPlugin()],
   build: {
     outDir: 'dist',
     // "assets/" belongs to the app's asset bundle, so the build's own files live elsewhere.
@@ -20,6 +21,8 @@ export default defineConfig({
     // The build's plugins take their time on purpose (the launch screen is rendered in a child
     // process); a report of it after every build is noise.
     rolldownOptions: { checks: { bundlerTimings: false } },
+    // A font inlined into the stylesheet would be downloaded whether its text shows or not.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
   test: {
     environment: 'happy-dom',

@@ -102,12 +102,14 @@ describe('checking an app folder', () => {
       j.theme.colorScheme.primary = 'red';
       j.startRoute = '/nowhere';
       j.menu.entries.push({ page: '/gone' });
+      j.pages[6].icon.codePoint = 7;
     })), [
       ['app.json: theme.colorScheme.primary: ', '"red"'],
       ['app.json: pages[3].title: expected text'],
       ['app.json: pages[5].icon: expected an object'],
       ['app.json: startRoute: ', '/nowhere'],
       [`app.json: menu.entries[${sample.menu.entries.length}].page: `, '/gone'],
+      ['app.json: pages[6].icon: ', 'no glyph', `"${sample.pages[6]!.icon.fontFamily}"`],
     ]],
     ['a start route that names no page', () => folder(edited((j) => (j.startRoute = j.startRoute.toUpperCase()))), [['app.json: startRoute: names no page']]],
     ['a versionCode past 64 bits', () => folder(sampleText.replace(/"versionCode": \d+/, `"versionCode": ${2n ** 63n}`)), [

@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import type { AppJson } from '../src/config/appJson.ts';
 import { appJsonFaults, AppFolderError } from './appJsonCheck.ts';
 import { assetFaults } from './checkAppAssets.ts';
+import { iconFaults } from './iconGlyphs.ts';
 import { decodeUtf8, parseJson, TextFault } from './jsonText.ts';
 
 /** The app folder the runtime is built with: APP_DIR, or the embedded sample app. */
@@ -28,7 +29,7 @@ function isKind(path: string, kind: 'file' | 'dir'): boolean | undefined {
 
 /**
  * Reads and checks an app folder: app.json as UTF-8 JSON of the right shape whose references
- * hold, and the files it names. Returns the checked description; throws AppFolderError listing
+ * hold and whose icons the icon sets have, and the files it names. Returns the checked description; throws AppFolderError listing
  * every fault (a missing folder or app.json is one line).
  */
 export function readAppFolder(dir: string): AppJson {
@@ -47,7 +48,7 @@ export function readAppFolder(dir: string): AppJson {
     throw e;
   }
   const { json, faults } = appJsonFaults(raw);
-  faults.push(...assetFaults(dir, raw));
+  faults.push(...iconFaults(raw), ...assetFaults(dir, raw));
   if (!json || faults.length > 0) throw new AppFolderError(faults, `The app folder ${where}`);
   return json;
 }
