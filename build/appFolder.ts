@@ -29,14 +29,14 @@ function isKind(path: string, kind: 'file' | 'dir'): boolean | undefined {
 
 /**
  * Reads and checks an app folder: app.json as UTF-8 JSON of the right shape whose references
- * hold and whose icons the icon sets have, and the files it names. Returns the checked description; throws AppFolderError listing
- * every fault (a missing folder or app.json is one line).
+ * hold and whose icons the icon sets have, and the files it names. Returns the checked
+ * description; throws AppFolderError listing every fault (a missing folder or app.json is one line).
  */
 export function readAppFolder(dir: string): AppJson {
   const where = shown(dir);
   const folder = isKind(dir, 'dir');
-  if (folder === undefined) throw new AppFolderError([`No app folder at ${where}: APP_DIR names a folder that holds app.json`]);
-  if (!folder) throw new AppFolderError([`${where} is not a folder: APP_DIR names a folder that holds app.json`]);
+  if (folder === undefined) throw new AppFolderError([`No app folder at ${where} (APP_DIR must name a folder that holds app.json)`]);
+  if (!folder) throw new AppFolderError([`${where} is not a folder (APP_DIR must name a folder that holds app.json)`]);
   const file = resolve(dir, 'app.json');
   if (!isKind(file, 'file')) throw new AppFolderError([`No app.json in the app folder ${where}`]);
 
