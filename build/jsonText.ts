@@ -101,7 +101,8 @@ function describeAt(text: string, at: number): string {
   const c = text.codePointAt(at);
   if (c === undefined) return 'the end of the file';
   if (c < 0x20 || c === 0x7f || c === 0xfeff || (c >= 0x80 && c < 0xa0)) return `the character U+${c.toString(16).toUpperCase().padStart(4, '0')}`;
-  return JSON.stringify(String.fromCodePoint(c));
+  if (c === 0x22) return 'a double quote';
+  return `"${String.fromCodePoint(c)}"`;
 }
 
 /**
