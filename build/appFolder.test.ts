@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppJson } from '../src/config/appJson.ts';
+import type { AppJson, AppJsonInput } from '../src/config/appJson.ts';
 import { readAppFolder } from './appFolder.ts';
 import { AppFolderError } from './appJsonCheck.ts';
 
@@ -30,11 +30,19 @@ function folder(appJson: string | Uint8Array | undefined, copyFiles = false): st
   return dir;
 }
 
-const edited = (edit: (j: Record<string, any>) => void) => {
-  const j = JSON.parse(sampleText) as Record<string, any>;
+/** The sample's app.json, edited. Fields of the wrong kind are put in with Object.assign. */
+const edited = (edit: (j: AppJsonInput) => void) => {
+  const j = JSON.parse(sampleText) as AppJsonInput;
   edit(j);
   return JSON.stringify(j, null, 2);
 };
+
+/** The card of custom page `i` on a dashboard. */
+function card(j: AppJsonInput, i: number, dash: string) {
+  const page = j.pages[i];
+  if (page?.kind !== 'custom') throw new Error('fixture: not a custom page');
+  return page.dashboardItems[dash]!;
+}
 
 /** Line and column (from 1) of an offset of a text. */
 function placeOf(text: string, offset: number): string {
@@ -86,23 +94,23 @@ describe('checking an app folder', () => {
     }, [[`app.json: pages[${firstCard().index}].dashboardItems[${JSON.stringify(firstCard().dash)}].image: `, firstCard().image, 'holds text']]],
     ['a JPEG named .png', () => {
       const { index, dash, image } = firstCard();
-      const dir = folder(edited((j) => (j.pages[index].dashboardItems[dash].image = image.replace(/\.jpg$/, '.png'))), true);
+      const dir = folder(edited((j) => (card(j, index, dash).image = image.replace(/\.jpg$/, '.png'))), true);
       cpSync(join(dir, image), join(dir, image.replace(/\.jpg$/, '.png')));
       return dir;
     }, [[`pages[${firstCard().index}].dashboardItems`, 'PNG', 'holds a JPEG']]],
     ['a picture of another kind', () => {
       const { index, dash, image } = firstCard();
-      const dir = folder(edited((j) => (j.pages[index].dashboardItems[dash].image = image.replace(/\.jpg$/, '.webp'))), true);
+      const dir = folder(edited((j) => (card(j, index, dash).image = image.replace(/\.jpg$/, '.webp'))), true);
       cpSync(join(dir, image), join(dir, image.replace(/\.jpg$/, '.webp')));
       return dir;
     }, [[`pages[${firstCard().index}].dashboardItems`, 'JPEG', 'PNG', '.webp']]],
     ['several faults at once', () => folder(edited((j) => {
-      j.pages[3].title = 5;
-      delete j.pages[5].icon;
+      Object.assign(j.pages[3]!, { title: 5 });
+      Reflect.deleteProperty(j.pages[5]!, 'icon');
       j.theme.colorScheme.primary = 'red';
       j.startRoute = '/nowhere';
       j.menu.entries.push({ page: '/gone' });
-      j.pages[6].icon.codePoint = 7;
+      j.pages[6]!.icon.codePoint = 7;
     })), [
       ['app.json: theme.colorScheme.primary: ', '"red"'],
       ['app.json: pages[3].title: expected text'],
@@ -142,11 +150,11 @@ describe('checking an app folder', () => {
     ['with a PNG named .png', () => {
       const { index, dash, image } = firstCard();
       const png = image.replace(/\.jpg$/, '.png');
-      const dir = folder(edited((j) => (j.pages[index].dashboardItems[dash].image = png)), true);
+      const dir = folder(edited((j) => (card(j, index, dash).image = png)), true);
       writeFileSync(join(dir, png), PNG);
       return dir;
     }, (json) => expect(JSON.stringify(json)).toContain('.png"')],
-    ['with a custom page as its start route', () => folder(edited((j) => (j.startRoute = j.pages[0].path))), (json) => {
+    ['with a custom page as its start route', () => folder(edited((j) => (j.startRoute = j.pages[0]!.path))), (json) => {
       expect(json.pages.find((p) => p.path === json.startRoute)?.kind).toBe('custom');
     }],
     ['with the largest versionCode, held exactly', () => folder(sampleText.replace(/"versionCode": \d+/, `"versionCode": ${2n ** 63n - 1n}`)), (json) => {

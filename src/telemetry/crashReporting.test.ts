@@ -97,7 +97,7 @@ describe('the report scope', () => {
     const reporter = new CrashReporter(sdk);
     void reporter.start(big, () => {});
     reporter.configureScope(big);
-    expect(journal[0]?.[1]).toMatchObject({ release: expect.stringContaining('+9007199254740993@') });
+    expect(journal[0]?.[1]).toMatchObject({ release: `${big.packageName}+${big.appVersion}+9007199254740993@${big.builderVersion}` });
     expect(journal).toContainEqual(['setExtra', 'versionCode', '9007199254740993']);
   });
 });

@@ -12,13 +12,21 @@ const app = JSON.parse(
 const dsn = new URL(app.crashReportSettings.dsn);
 const project = dsn.pathname.slice(1);
 
+/** What this test reads of an error event. */
+interface ErrorEvent {
+  exception: { values: { value: string }[] };
+  release: string;
+  user: unknown;
+  extra: Record<string, string>;
+}
+
 /** The error events of the envelopes received (header line, then item header and payload pairs). */
-function errorEvents(bodies: readonly string[]): Array<Record<string, any>> {
+function errorEvents(bodies: readonly string[]): ErrorEvent[] {
   return bodies.flatMap((body) => {
     const lines = body.split('\n').filter(Boolean);
-    const events = [];
+    const events: ErrorEvent[] = [];
     for (let i = 1; i + 1 < lines.length; i += 2) {
-      if (JSON.parse(lines[i]!).type === 'event') events.push(JSON.parse(lines[i + 1]!));
+      if ((JSON.parse(lines[i]!) as { type?: string }).type === 'event') events.push(JSON.parse(lines[i + 1]!) as ErrorEvent);
     }
     return events;
   });
@@ -49,7 +57,7 @@ test('an uncaught error reaches the ingest server with the release, the user and
   await expect.poll(() => errorEvents(envelopes().map((r) => r.body)).length).toBeGreaterThan(0);
   expect(envelopes()[0]!.key).toBe(dsn.username);
   const event = errorEvents(envelopes().map((r) => r.body))[0]!;
-  expect(event.exception.values[0].value).toBe('crash-report probe');
+  expect(event.exception.values[0]?.value).toBe('crash-report probe');
   expect(event.release).toBe(`${app.packageName}+${app.appVersion}+${app.versionCode}@${app.builderVersion}`);
   expect(event.user).toEqual({ id: app.crashReportSettings.buildId });
   expect(Object.entries(event.extra)).toEqual([
