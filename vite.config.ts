@@ -21,12 +21,14 @@ export default defineConfig({
     // The build's plugins take their time on purpose (the launch screen is rendered in a child
     // process); a report of it after every build is noise.
     rolldownOptions: { checks: { bundlerTimings: false } },
+    // Lists the chunks and their static imports for the first-screen size check.
+    manifest: true,
     // A font inlined into the stylesheet would be downloaded whether its text shows or not.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.mjs'],
     restoreMocks: true,
   },
 });
