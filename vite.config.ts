@@ -12,7 +12,14 @@ export default defineConfig({
   // The app folder is served as is: "downloaded_assets/..." and "assets/..." keep their paths.
   publicDir: app,
   base: './',
-  plugins: [preact(), appJsonPlugin(app), assetManifestPlugin(app), iconGlyphsPlugin(() => appDescription(app)), firstRowPreloadPlugin(app), launchScreenPlugin()],
+  plugins: [
+    preact(),
+    appJsonPlugin(app),
+    assetManifestPlugin(app),
+    iconGlyphsPlugin(() => appDescription(app)),
+    firstRowPreloadPlugin(app),
+    launchScreenPlugin(),
+  ],
   build: {
     outDir: 'dist',
     // "assets/" belongs to the app's asset bundle, so the build's own files live elsewhere.

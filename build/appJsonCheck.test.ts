@@ -21,10 +21,15 @@ describe('the fault list of an app description', () => {
     ['an unknown page kind', (j) => Object.assign(j.pages[2]!, { kind: 'blog' }), 'pages[2].kind', '"blog"'],
     ['a number too big to hold', (j) => Object.assign(j.frameHook, { first: 2n ** 60n }), 'frameHook.first', String(Number.MAX_SAFE_INTEGER)],
     ['text for the version code', (j) => Object.assign(j, { versionCode: '1003' }), 'versionCode', 'a whole number'],
-    ['a non-integer column span', (j) => {
-      const page = j.pages[0]!;
-      if (page.kind === 'custom') Object.values(page.dashboardItems)[0]!.columnSpan = 1.5;
-    }, 'pages[0].dashboardItems', 'an integer'],
+    [
+      'a non-integer column span',
+      (j) => {
+        const page = j.pages[0]!;
+        if (page.kind === 'custom') Object.values(page.dashboardItems)[0]!.columnSpan = 1.5;
+      },
+      'pages[0].dashboardItems',
+      'an integer',
+    ],
     ['a divider that is not true', (j) => Object.assign(j.menu.entries, { 1: { divider: false } }), 'menu.entries[1].page', 'text'],
   ];
 

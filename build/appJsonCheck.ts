@@ -88,7 +88,10 @@ export function appJsonFaults(raw: unknown): { json: AppJson | undefined; faults
   // One fault a field: once a field fails a test, the rest of its tests say nothing new.
   const result = v.safeParse(appJsonSchema, raw, { abortPipeEarly: true });
   const faults = (result.issues ?? []).map((issue) =>
-    fault((issue.path ?? []).map((item) => item.key as string | number), issue.message),
+    fault(
+      (issue.path ?? []).map((item) => item.key as string | number),
+      issue.message,
+    ),
   );
   faults.push(...crossReferenceFaults(raw));
   return { json: result.success && faults.length === 0 ? result.output : undefined, faults };

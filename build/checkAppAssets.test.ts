@@ -41,11 +41,13 @@ describe('checking the files an app names', () => {
   it('names every document and picture of the sample description', () => {
     const assets = namedAssets(sample);
     expect(assets).toHaveLength(27 + 27 + 5);
-    expect(assets).toContainEqual(expect.objectContaining({
-      field: `pages[3].dashboardItems["${DASH}"].image`,
-      path: `${MARKERS}/file_1683411007138.jpg`,
-      picture: true,
-    }));
+    expect(assets).toContainEqual(
+      expect.objectContaining({
+        field: `pages[3].dashboardItems["${DASH}"].image`,
+        path: `${MARKERS}/file_1683411007138.jpg`,
+        picture: true,
+      }),
+    );
   });
 
   const cases: [string, (dir: string, json: AppJson) => void, string][] = [
@@ -59,11 +61,7 @@ describe('checking the files an app names', () => {
       (dir) => renameSync(join(dir, MARKERS, 'file_1683411007138.jpg'), join(dir, MARKERS, 'File_1683411007138.JPG')),
       `app.json: pages[3].dashboardItems["${DASH}"].image: no such file`,
     ],
-    [
-      'a missing page document',
-      (dir) => rmSync(join(dir, MARKERS, 'index.html')),
-      `app.json: pages[3].assetPath: no such file ${MARKERS}/index.html`,
-    ],
+    ['a missing page document', (dir) => rmSync(join(dir, MARKERS, 'index.html')), `app.json: pages[3].assetPath: no such file ${MARKERS}/index.html`],
     [
       'a page document that is a folder',
       (dir) => {

@@ -95,7 +95,9 @@ function pictureFault(file: string, path: string): string | undefined {
   if (!named) return `expected a JPEG (.jpg, .jpeg) or PNG (.png) picture, got ${path}`;
   const held = pictureKind(firstBytes(file, 8));
   if (held === named) return undefined;
-  const what = { empty: 'is empty', text: 'holds text', other: 'holds neither JPEG nor PNG data', JPEG: 'holds a JPEG picture', PNG: 'holds a PNG picture' }[held];
+  const what = { empty: 'is empty', text: 'holds text', other: 'holds neither JPEG nor PNG data', JPEG: 'holds a JPEG picture', PNG: 'holds a PNG picture' }[
+    held
+  ];
   return `${path} is named as a ${named} picture but ${what}`;
 }
 

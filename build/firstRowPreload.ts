@@ -13,7 +13,10 @@ export function firstRowPictures(app: AppJson): string[] {
     const item = page?.kind === 'custom' ? page.dashboardItems[ref.itemKey] : undefined;
     return { image: item?.image, columns: item?.columnSpan ?? 1 };
   });
-  const layout = placeTiles(tiles.map((t) => ({ columns: t.columns, height: 2 })), 2);
+  const layout = placeTiles(
+    tiles.map((t) => ({ columns: t.columns, height: 2 })),
+    2,
+  );
   return tiles.flatMap((t, i) => (layout.tiles[i]?.top === 0 && t.image ? [t.image] : []));
 }
 

@@ -13,7 +13,13 @@ const accepts = (parse: (text: string) => unknown, text: string) => {
 
 /** The value with its big whole numbers as JSON.parse gives them. */
 const rounded = (v: JsonValue): unknown =>
-  typeof v === 'bigint' ? Number(v) : Array.isArray(v) ? v.map(rounded) : v && typeof v === 'object' ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, rounded(x)])) : v;
+  typeof v === 'bigint'
+    ? Number(v)
+    : Array.isArray(v)
+      ? v.map(rounded)
+      : v && typeof v === 'object'
+        ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, rounded(x)]))
+        : v;
 
 describe('parseJson', () => {
   it('reads what JSON.parse reads, as JSON.parse does', () => {

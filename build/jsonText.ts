@@ -174,7 +174,7 @@ export function parseJson(text: string): JsonValue {
     return value;
   };
 
-  const word = <T,>(w: string, value: T): T => {
+  const word = <T>(w: string, value: T): T => {
     if (!text.startsWith(w, at)) unexpected('a value');
     at += w.length;
     return value;

@@ -57,7 +57,11 @@ let server;
 try {
   server = await preview({ logLevel: 'warn', preview: { host, port, strictPort: true } });
 } catch (e) {
-  stop(/in use/i.test(String(e?.message)) ? `Port ${port} on ${host} was taken while the app was built: run npm start again.` : `Cannot serve the app: ${e?.message ?? e}`);
+  stop(
+    /in use/i.test(String(e?.message))
+      ? `Port ${port} on ${host} was taken while the app was built: run npm start again.`
+      : `Cannot serve the app: ${e?.message ?? e}`,
+  );
 }
 
 const urls = server.resolvedUrls ?? { local: [`http://${host}:${port}/`], network: [] };

@@ -22,11 +22,17 @@ function expectation(schema: AnySchema): string {
 
 /** `"a", "b" or "c"` */
 const inWords = (options: readonly string[]) =>
-  options.map((o) => JSON.stringify(o)).join(', ').replace(/, ([^,]*)$/, ' or $1');
+  options
+    .map((o) => JSON.stringify(o))
+    .join(', ')
+    .replace(/, ([^,]*)$/, ' or $1');
 
 /** The schema, taking a JSON object only: the object schemas alone would take a list for one. */
 const objectOnly = <T extends AnySchema>(schema: T) =>
-  v.pipe(v.custom<v.InferInput<T>>((x) => typeof x === 'object' && x !== null && !Array.isArray(x), 'expected an object'), schema);
+  v.pipe(
+    v.custom<v.InferInput<T>>((x) => typeof x === 'object' && x !== null && !Array.isArray(x), 'expected an object'),
+    schema,
+  );
 
 /** The fields of an object; a missing field is reported as what it should hold. */
 function fields<const T extends v.ObjectEntries>(entries: T) {
@@ -42,13 +48,19 @@ const got = (issue: v.BaseIssue<unknown>) => `, got ${JSON.stringify(issue.input
 
 const text = v.string('expected text');
 /** Text of a given form, told in words. */
-const form = (pattern: RegExp, what: string) => v.pipe(text, v.regex(pattern, (issue) => `expected ${what}${got(issue)}`));
+const form = (pattern: RegExp, what: string) =>
+  v.pipe(
+    text,
+    v.regex(pattern, (issue) => `expected ${what}${got(issue)}`),
+  );
 const oneOf = <const T extends readonly string[]>(options: T) =>
   v.picklist(options, (issue) => (typeof issue.input === 'string' ? `expected ${inWords(options)}${got(issue)}` : 'expected text'));
 
 // Whole numbers past 2^53 arrive as bigint from the build's JSON reader.
 const number = v.pipe(
-  v.number((issue) => (typeof issue.input === 'bigint' ? `expected a number from ${-Number.MAX_SAFE_INTEGER} to ${Number.MAX_SAFE_INTEGER}` : 'expected a number')),
+  v.number((issue) =>
+    typeof issue.input === 'bigint' ? `expected a number from ${-Number.MAX_SAFE_INTEGER} to ${Number.MAX_SAFE_INTEGER}` : 'expected a number',
+  ),
   v.finite('expected a number'),
 );
 const integer = v.pipe(number, v.integer('expected an integer'));
@@ -141,7 +153,10 @@ const customPageSchema = fields({
   dashboardItems: map(
     obj({
       image: assetPath,
-      columnSpan: v.pipe(integer, v.check((n) => n === 1 || n === 2, 'expected 1 or 2')),
+      columnSpan: v.pipe(
+        integer,
+        v.check((n) => n === 1 || n === 2, 'expected 1 or 2'),
+      ),
     }),
   ),
 });
