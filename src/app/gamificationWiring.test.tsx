@@ -1,7 +1,8 @@
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { buildAppConfig, checkAppJson } from '../config';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
+import { buildAppConfig } from '../config';
 import { fakeWebViews } from '../content/testWebView';
 import { parseLocale } from '../platform/locale';
 import type { OrientationControl } from '../platform/orientation';
