@@ -25,8 +25,8 @@ export interface NavigatorHostProps {
 /**
  * Renders the route stack. Routes below the top stay mounted, so their state and scroll
  * positions survive; a page covered by a page above is made invisible (not removed) once
- * the page above has come in. Browser back, the Android back button and Escape on overlays
- * become back requests.
+ * the page above has come in. Browser back, the Android back button and Escape become back
+ * requests.
  */
 export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
   const routes = navigator.routes.value;
@@ -36,6 +36,14 @@ export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
   const onEntered = useCallback((entry: RouteEntry) => {
     setEntered((done) => (done.has(entry) ? done : new Set([...done].filter((e) => navigator.routes.value.includes(e)).concat(entry))));
   }, [navigator]);
+  // A closed route leaves the set at once: it holds the route's element tree, which would
+  // otherwise stay in memory, detached, until the next page comes in.
+  useEffect(() => {
+    setEntered((done) => {
+      const kept = [...done].filter((e) => routes.includes(e));
+      return kept.length === done.size ? done : new Set(kept);
+    });
+  }, [routes]);
 
   useLayoutEffect(() => {
     const requestBack = () => {
@@ -45,10 +53,10 @@ export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
     binding?.start();
     const unbind = navigator.onDepthChange((depth) => binding?.setDepth(depth));
 
+    // Escape is a back request, as on Android, where a keyboard's Escape falls back to Back.
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented) return;
-      const top = navigator.top;
-      if (top && top.kind !== 'page') {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+      if (navigator.canPop()) {
         e.preventDefault();
         requestBack();
       }
@@ -139,6 +147,8 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hi
   useEffect(() => {
     if (!isLeaving) return undefined;
     const back = entry.returnFocus;
+    // Handed back once; kept, it would hold the tree of a page that may close next.
+    entry.returnFocus = null;
     if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
     else {
       // The control that opened the route is gone (a drawer entry): the route now on top takes the focus.
