@@ -97,6 +97,8 @@ export interface AppJson {
   theme: ThemeJson;
   pages: PageJson[];
   menu: { title: string; subtitle: string; entries: ({ page: string } | { divider: true })[] };
+  /** The shop's settings; absent for an app without a shop. */
+  ecommerceApi?: Record<string, unknown>;
 }
 
 export class AppJsonError extends Error {
@@ -306,6 +308,8 @@ export function checkAppJson(raw: Json): AppJson {
       if (!has) rc.sub('itemKey').fail(`${r.pagePath} has no item ${r.itemKey}`);
     });
   });
+
+  if (o.ecommerceApi !== undefined) obj(o.ecommerceApi, c.sub('ecommerceApi'));
 
   const mc = c.sub('menu');
   const mo = obj(o.menu, mc);

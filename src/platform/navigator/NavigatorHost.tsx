@@ -56,18 +56,17 @@ export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
     // Escape is a back request, as on Android, where a keyboard's Escape falls back to Back.
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
-      if (navigator.canPop()) {
-        e.preventDefault();
-        requestBack();
-      }
+      if (navigator.canPop()) e.preventDefault();
+      requestBack();
     };
     document.addEventListener('keydown', onKey);
 
     let backButton: Promise<PluginListenerHandle> | undefined;
     if (Capacitor.isNativePlatform()) {
       backButton = App.addListener('backButton', () => {
-        if (navigator.canPop()) requestBack();
-        else void App.exitApp();
+        void navigator.backRequest().then((answer) => {
+          if (answer === 'unhandled') void App.exitApp();
+        });
       });
     }
     navigator.start();
