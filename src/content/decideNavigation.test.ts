@@ -195,5 +195,6 @@ describe('link properties', () => {
       }),
       { numRuns: 600 },
     );
-  });
+    // Six hundred runs take a few seconds on a busy machine: more than the default allowance.
+  }, 60_000);
 });

@@ -1,8 +1,11 @@
-import { act, fireEvent, render } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
 import { NavigatorHost } from './NavigatorHost';
+
+// Unmounted at the end of each test, so timers left running cannot draw after the test's document is gone.
+afterEach(cleanup);
 
 describe('NavigatorHost', () => {
   it('leaves the routes below alone when pages come and go above them: built once, rendered once, state kept', async () => {
