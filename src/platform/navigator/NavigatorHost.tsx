@@ -2,6 +2,7 @@ import { memo } from 'preact/compat';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { PageStorage, PageStorageContext } from '../ui/PageStorage';
 import { NavigatorContext, RouteScopeContext } from './context';
 import { HistoryBinding, type HistoryHost } from './HistoryBinding';
 import type { Navigator, RouteEntry } from './Navigator';
@@ -131,6 +132,8 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hi
   const [entered, setEntered] = useState(first || prefersReducedMotion());
   // Built once: a push or pop above changes this route's state classes, never its content.
   const body = useMemo(() => entry.build(), [entry]);
+  // What the route's screens keep (scroll offsets) outlives a rebuild of the screens themselves.
+  const storage = useMemo(() => new PageStorage(), [entry]);
 
   // Focus moves into a new route and back to where it was when the route closes.
   useEffect(() => {
@@ -210,7 +213,9 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hi
     >
       {barrier}
       <RouteScopeContext.Provider value={entry.scope}>
-        <div class="route__body">{body}</div>
+        <PageStorageContext.Provider value={storage}>
+          <div class="route__body">{body}</div>
+        </PageStorageContext.Provider>
       </RouteScopeContext.Provider>
     </div>
   );
