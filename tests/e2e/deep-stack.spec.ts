@@ -11,7 +11,7 @@ const customPaths = app.pages.flatMap((p) => (p.kind === 'custom' ? [p.path] : [
 const firstMenuPage = app.menu.entries.flatMap((e) => ('page' in e && customPaths.includes(e.page) ? [e.page] : []))[0]!;
 
 // Sixty pages: more than the 50 history entries Chromium keeps for a tab.
-const DEPTH = Number(process.env.DEEP ?? 60);
+const DEPTH = 60;
 
 const openPages = (page: Page) => page.locator('.route--page:not(.route--exit)');
 const topPage = (page: Page) => openPages(page).last();
