@@ -4,9 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { AppJson } from '../../src/config/appJson';
 import { fakeAndroidHost, pressAndroidBack } from './fakeAndroidHost';
 
-const app = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8'),
-) as AppJson;
+const app = JSON.parse(readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8')) as AppJson;
 const customPaths = app.pages.flatMap((p) => (p.kind === 'custom' ? [p.path] : []));
 const firstMenuPage = app.menu.entries.flatMap((e) => ('page' in e && customPaths.includes(e.page) ? [e.page] : []))[0]!;
 

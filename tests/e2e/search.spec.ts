@@ -26,7 +26,9 @@ async function holdAnimations(page: Page) {
 /** The opacity transitions running on an element: their durations and the opacity now. */
 const fade = (page: Page, inside: string) =>
   child(page, inside).evaluate((el) => ({
-    durations: el.getAnimations().flatMap((a) => (a instanceof CSSTransition && a.transitionProperty === 'opacity' ? [a.effect?.getComputedTiming().duration] : [])),
+    durations: el
+      .getAnimations()
+      .flatMap((a) => (a instanceof CSSTransition && a.transitionProperty === 'opacity' ? [a.effect?.getComputedTiming().duration] : [])),
     opacity: getComputedStyle(el).opacity,
   }));
 
@@ -76,7 +78,8 @@ test.describe('search on the dashboard of an app with a shop', () => {
     await pressAndroidBack(page);
     await expect(page.getByRole('searchbox', { name: 'Search' })).toBeHidden();
     await expect(page.locator('[data-card]').first()).toBeVisible();
-    const exits = () => page.evaluate(() => (window as unknown as { __hostCalls: { method: string }[] }).__hostCalls.filter((c) => c.method === 'exitApp').length);
+    const exits = () =>
+      page.evaluate(() => (window as unknown as { __hostCalls: { method: string }[] }).__hostCalls.filter((c) => c.method === 'exitApp').length);
     expect(await exits()).toBe(0);
     // With the search closed, back on the dashboard leaves the app.
     await pressAndroidBack(page);

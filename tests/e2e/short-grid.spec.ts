@@ -2,7 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { fixtureUrl } from './fixtureApps';
 
 const screen = (page: Page) => page.locator('.dash-screen');
-const offset = (page: Page) => screen(page).locator('.dash-screen__body').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+const offset = (page: Page) =>
+  screen(page)
+    .locator('.dash-screen__body')
+    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
 
 /** A touch drag through CDP (headless Chromium sends no touch moves of its own). */
 async function drag(page: Page, fromY: number, toY: number, during: () => Promise<void>) {

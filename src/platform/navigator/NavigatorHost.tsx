@@ -133,7 +133,8 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hi
   // Built once: a push or pop above changes this route's state classes, never its content.
   const body = useMemo(() => entry.build(), [entry]);
   // What the route's screens keep (scroll offsets) outlives a rebuild of the screens themselves.
-  const storage = useMemo(() => new PageStorage(), [entry]);
+  // RouteView is keyed by its entry, so this lives exactly as long as the route.
+  const [storage] = useState(() => new PageStorage());
 
   // Focus moves into a new route and back to where it was when the route closes.
   useEffect(() => {
@@ -144,6 +145,7 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hi
       entry.kind === 'page' ? el : (el.querySelector<HTMLElement>('[autofocus],[data-autofocus]') ?? el.querySelector<HTMLElement>(FOCUSABLE) ?? el);
     target.focus({ preventScroll: true });
     return undefined;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- focus moves in once, when the route is first shown
   }, []);
 
   useEffect(() => {
@@ -164,6 +166,7 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hi
     // The exit transition ends the route; a timer covers hosts that never report its end.
     const t = setTimeout(() => navigator.finishLeaving(entry), ENTER_TIMEOUT_MS);
     return () => clearTimeout(t);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs when the route starts leaving; its entry and navigator are fixed for the route
   }, [isLeaving]);
 
   useEffect(() => {
@@ -173,6 +176,7 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hi
     }
     const t = setTimeout(() => setEntered(true), ENTER_TIMEOUT_MS);
     return () => clearTimeout(t);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- tells the host once, when the route has entered; entry and callback are fixed for the route
   }, [entered]);
 
   const onAnimationEnd = (e: AnimationEvent) => {
