@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { AboutPageConfig, buildAppConfig, checkAppJson, type AppJson, type PageConfig } from '../config';
+import { AboutPageConfig, buildAppConfig, type AppJsonInput, type PageConfig } from '../config';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
 import { cssColor } from '../platform/ui/cssColor';
 import { AppConfigContext } from '../core/AppConfigContext';
 import { AppRoot } from '../app/AppRoot';
@@ -22,8 +23,8 @@ const config = buildAppConfig(checkAppJson(structuredClone(sample)));
 const firstCustom = config.pages.find((p) => p.kind === 'custom')!.config;
 
 /** The sample app with some fields changed. */
-function configWith(change: (json: AppJson) => void) {
-  const json = structuredClone(sample) as unknown as AppJson;
+function configWith(change: (json: AppJsonInput) => void) {
+  const json = structuredClone(sample) as AppJsonInput;
   change(json);
   return buildAppConfig(checkAppJson(json));
 }

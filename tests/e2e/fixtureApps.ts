@@ -2,7 +2,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, sta
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
-import type { AppJson } from '../../src/config/appJson';
+import type { AppJsonInput as AppJson } from '../../src/config/appJson';
 import { fixtures, type FixtureName } from '../fixtures';
 
 const ROOT = resolve(import.meta.dirname, '../..');
