@@ -56,25 +56,28 @@ describe('WebViewPanel', () => {
     window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
-  it('runs a handler for a message from its own frame and the origin of its URL, and answers the call', async () => {
+  it.each([
+    ['the origin of its URL', 'https://promo.example'],
+    ['another origin its page has led the frame to', 'https://login.example'],
+    ['a sandboxed document (opaque origin)', 'null'],
+  ])('runs a handler for a message from its own frame at %s, and answers the call there', async (_what, origin) => {
     const { view, handlers } = renderPanel();
     handlers[0]!.action.mockReturnValue('closed');
     const answers: unknown[] = [];
-    vi.spyOn(view.frame, 'postMessage').mockImplementation((m: unknown) => void answers.push(m));
-    message({ javaScriptHandler: 'closeWebView', args: ['a', 2], callId: 1 }, 'https://promo.example', view.frame);
+    vi.spyOn(view.frame, 'postMessage').mockImplementation((m: unknown, o: unknown) => void answers.push([m, o]));
+    message({ javaScriptHandler: 'closeWebView', args: ['a', 2], callId: 1 }, origin, view.frame);
     await flush();
     expect(handlers[0]!.action).toHaveBeenCalledWith('a', 2);
-    expect(answers).toEqual([{ javaScriptHandlerResult: 1, result: 'closed' }]);
+    expect(answers).toEqual([[{ javaScriptHandlerResult: 1, result: 'closed' }, { targetOrigin: origin === 'null' ? '*' : origin }]]);
   });
 
   it.each([
-    ['another frame', 'https://promo.example', () => new MessageChannel().port1],
-    ['another origin', 'https://evil.example', undefined],
-    ['the app itself', window.location.origin, undefined],
-    ['a look-alike origin', 'https://promo.example.evil.example', undefined],
-  ])('ignores a message from %s', async (_what, origin, otherSource) => {
-    const { view, handlers } = renderPanel();
-    message({ javaScriptHandler: 'closeWebView', args: [] }, origin, otherSource ? otherSource() : view.frame);
+    ['another frame', () => new MessageChannel().port1],
+    ['no frame at all', () => null],
+    ['the app window itself', () => window],
+  ])('ignores a message from %s, whatever its origin', async (_what, otherSource) => {
+    const { handlers } = renderPanel();
+    message({ javaScriptHandler: 'closeWebView', args: [] }, 'https://promo.example', otherSource() as MessageEventSource);
     await flush();
     expect(handlers[0]!.action).not.toHaveBeenCalled();
   });

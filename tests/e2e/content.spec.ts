@@ -9,7 +9,8 @@ const MARKER = 'flutter_sys_corvane_error_page';
 const topPage = (page: Page) => page.locator('.route--page:not(.route--exit):not(.route--covered)');
 const pageCount = (page: Page) => page.locator('.route--page:not(.route--exit)').count();
 const frameOf = (page: Page) => topPage(page).locator('iframe[data-page-html]').contentFrame();
-const frameUrl = (page: Page) => frameOf(page).locator('html').evaluate(() => location.href);
+/** The web view's current address (its document runs in a sandbox, under an address of its own). */
+const frameUrl = (page: Page) => topPage(page).locator('iframe[data-page-html]').getAttribute('data-url');
 const h1 = (page: Page) => frameOf(page).locator('h1');
 
 /** Hand-offs to other applications: the browser launcher opens them with window.open. */

@@ -93,12 +93,12 @@ test.describe('navigation shell', () => {
     await expect(topRoute(page).getByRole('heading', { name: welcome })).toBeVisible();
     const frame = topRoute(page).frameLocator('[data-page-html]');
     await frame.locator('#link-local').click();
-    await expect.poll(() => topRoute(page).locator('[data-page-html]').evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.pathname)).toMatch(/more\.html$/);
+    await expect.poll(() => topRoute(page).locator('[data-page-html]').getAttribute('data-url')).toMatch(/more\.html$/);
     const depth = () => page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth);
     expect(await depth()).toBe(1);
 
     await page.goBack();
-    await expect.poll(() => topRoute(page).locator('[data-page-html]').evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.pathname)).toMatch(/index\.html$/);
+    await expect.poll(() => topRoute(page).locator('[data-page-html]').getAttribute('data-url')).toMatch(/index\.html$/);
     await expect(topRoute(page).getByRole('heading', { name: welcome })).toBeVisible();
     await expect.poll(depth).toBe(1);
 
