@@ -31,6 +31,7 @@ async function openFromDrawer(page: Page, title: string) {
   await page.locator('[data-menu]').click();
   await page.getByRole('dialog', { name: 'Navigation menu' }).getByText(title, { exact: true }).click();
   await expect(topPage(page).getByRole('heading', { name: title }).first()).toBeVisible();
+  await settled(page);
 }
 
 async function openWelcome(page: Page) {
@@ -40,7 +41,15 @@ async function openWelcome(page: Page) {
   await expect(h1(page)).toHaveText(WELCOME.h1);
 }
 
-const tapLink = (page: Page, id: string) => frameOf(page).locator(`#${id}`).click();
+/**
+ * A page that has just opened is still rising into place, and the browser hands a tap on its
+ * document's frame (a process of its own) to the frame only once it rests.
+ */
+const settled = (page: Page) => expect(page.locator('.route--enter')).toHaveCount(0);
+const tapLink = async (page: Page, id: string) => {
+  await settled(page);
+  await frameOf(page).locator(`#${id}`).click();
+};
 
 // Whatever a page's links do, the app stays quiet: no uncaught errors, no rejected promises left
 // unhandled, no console errors or warnings.

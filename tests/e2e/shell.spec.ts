@@ -92,6 +92,8 @@ test.describe('navigation shell', () => {
     await drawer(page).getByRole('button', { name: welcome }).click();
     await expect(topRoute(page).getByRole('heading', { name: welcome })).toBeVisible();
     const frame = topRoute(page).frameLocator('[data-page-html]');
+    // Taps reach the document's frame once the page has risen into place.
+    await expect(page.locator('.route--enter')).toHaveCount(0);
     await frame.locator('#link-local').click();
     await expect.poll(() => topRoute(page).locator('[data-page-html]').getAttribute('data-url')).toMatch(/more\.html$/);
     const depth = () => page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth);

@@ -74,7 +74,7 @@ export class FrameWebView implements WebViewHandle {
   private loadCounter = 0;
   /** The load in flight. */
   private expected: Expected | undefined;
-  /** The bridged document in the frame now, by its load number. */
+  /** The bridged document on show in the frame (loaded or still loading), by its load number. */
   private live: number | undefined;
   private navigated = false;
   private release: (() => void) | undefined;
@@ -140,7 +140,7 @@ export class FrameWebView implements WebViewHandle {
     const to = this.history.peek(steps);
     if (!from || !to) return;
     this.history.go(steps);
-    if (to.document === from.document && this.live === to.document && this.expected === undefined) {
+    if (to.document === from.document && this.live === to.document) {
       // Entries of the document on show: it moves within itself and does not load again.
       this.loadToken += 1;
       this.visited(to.url);
@@ -161,7 +161,7 @@ export class FrameWebView implements WebViewHandle {
   private async load(url: string, mode: 'push' | 'stay'): Promise<void> {
     const token = ++this.loadToken;
     const current = this.history.currentEntry;
-    if (mode === 'push' && current && this.live === current.document && this.expected === undefined && url.includes('#') && withoutHash(current.url) === withoutHash(url)) {
+    if (mode === 'push' && current && this.live === current.document && url.includes('#') && withoutHash(current.url) === withoutHash(url)) {
       // A jump within the document on show: an entry of its own, no load.
       this.history.push(url, current.document);
       this.visited(url);
@@ -181,6 +181,8 @@ export class FrameWebView implements WebViewHandle {
     this.visited(url);
     const expected: Expected = { loadId, url, kind: plan.kind };
     if (plan.kind === 'error') {
+      // Whatever was still loading is superseded by this failure.
+      this.expected = expected;
       this.fail(expected, plan.code, plan.message);
       return;
     }
@@ -230,7 +232,7 @@ export class FrameWebView implements WebViewHandle {
   }
 
   private fail(expected: Expected, code: number, message: string): void {
-    if (this.expected !== undefined && this.expected !== expected) return;
+    if (this.expected !== expected) return;
     clearTimeout(this.remoteTimer);
     this.expected = undefined;
     this.deps.props().onLoadError?.(expected.url, code, message);
@@ -282,6 +284,7 @@ export class FrameWebView implements WebViewHandle {
     if (!entry) return;
     if (e !== undefined && m.l === e.loadId) {
       // The document being loaded: on show already, and its taps count.
+      this.live = m.l;
       if (m.t === 'dom') this.progress(70);
       if (m.t === 'load') {
         this.finish(e, m.title);
