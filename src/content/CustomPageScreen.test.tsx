@@ -33,11 +33,13 @@ function host() {
   const frameHookService = new FrameHookService();
   frameHookService.give(config.frameHook);
   const navigationService = new NavigationService({ logEvent: () => {}, captureException: async () => {} });
+  const launched: string[] = [];
+  const logged: string[] = [];
   const links: LinkServices = {
     assets: { loadString: async (path) => (path.endsWith('more/page2.html') ? '<h1>' : Promise.reject(new Error('missing'))) },
-    launchExternal: async () => {},
+    launchExternal: async (url) => void launched.push(url),
     reportError: () => {},
-    log: () => {},
+    log: (m) => void logged.push(m),
     appOrigin: 'http://app.test',
   };
   const web = fakeWebViews();
@@ -54,7 +56,7 @@ function host() {
       </AppServicesContext.Provider>
     </AppConfigContext.Provider>
   );
-  return { pushed, named, views: web.views, Host, back: () => backHandler?.() };
+  return { pushed, named, launched, logged, views: web.views, Host, back: () => backHandler?.() };
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -101,5 +103,19 @@ describe('CustomPageScreen', () => {
     expect(missing.loads).toEqual(['assets/flutter_sys_corvane_error_page.html']);
     expect(file.props.frameAttributes?.title).toBe(WEATHER.title);
     expect(missing.props.frameAttributes?.title).toBe(WEATHER.title);
+  });
+
+  it('hands a link to another application only when a tap asked for it; a script on its own still opens the app’s pages', async () => {
+    const h = host();
+    render(<h.Host><CustomPageScreen config={WELCOME} /></h.Host>);
+    const view = h.views[0]!;
+    expect(await view.request('https://www.example.org/tapped', 'link', true)).toBe('cancel');
+    expect(await view.request('https://www.example.org/at-load', 'window-open', false)).toBe('cancel');
+    expect(await view.request('tel:+41000', 'other', false)).toBe('cancel');
+    expect(await view.request('corvaneV3://about', 'other', false)).toBe('cancel');
+    await settle();
+    expect(h.launched).toEqual(['https://www.example.org/tapped']);
+    expect(h.logged).toHaveLength(2);
+    expect(h.named).toEqual(['/about']);
   });
 });

@@ -133,7 +133,8 @@ export function insertionPoint(html: string): number {
   const start = i;
   for (const tag of [/<head(?:\s[^>]*)?>/i, /<html(?:\s[^>]*)?>/i]) {
     const m = tag.exec(html.slice(start));
-    if (m && !/<(?:body|script|style|link|meta|title|base)\b/i.test(html.slice(start, start + m.index))) return start + m.index + m[0].length;
+    // Only the html element may come before it; anything else has begun the document's content.
+    if (m && !/<(?!html[\s>])[a-z]/i.test(html.slice(start, start + m.index))) return start + m.index + m[0].length;
   }
   return start;
 }
