@@ -44,7 +44,7 @@ export interface FrameWebViewDeps {
   readonly userActive?: () => boolean;
   /** False when the device is known to be offline. */
   readonly online?: () => boolean;
-  /** Reports that the browser refused to frame an address (the refused address). */
+  /** Reports that the browser refused to frame a page (the refused address, perhaps its origin only). */
   readonly watchRefusals?: (onRefused: (url: string) => void) => () => void;
 }
 
@@ -77,6 +77,8 @@ export class FrameWebView implements WebViewHandle {
   /** The bridged document on show in the frame (loaded or still loading), by its load number. */
   private live: number | undefined;
   private navigated = false;
+  /** The remote page on show, until another load replaces it. */
+  private remoteShown: Expected | undefined;
   private release: (() => void) | undefined;
   private releasePrevious: (() => void) | undefined;
   private remoteTimer: ReturnType<typeof setTimeout> | undefined;
@@ -93,8 +95,13 @@ export class FrameWebView implements WebViewHandle {
     this.deps.frame.addEventListener('load', this.onFrameLoad);
     this.deps.host.addEventListener('message', this.onMessage);
     this.stopRefusals = this.deps.watchRefusals?.((url) => {
-      const e = this.expected;
-      if (e?.kind === 'remote' && withoutHash(e.url) === withoutHash(url)) this.fail(e, LoadErrorCode.hostLookup, 'Refused to be framed');
+      // The browser's report may come after the frame has already fired its load event.
+      const e = this.expected ?? this.remoteShown;
+      // The report names the refusing page by its origin only.
+      if (e?.kind !== 'remote' || !sameOrigin(e.url, url)) return;
+      this.expected = e;
+      this.remoteShown = undefined;
+      this.fail(e, LoadErrorCode.hostLookup, 'Refused to be framed');
     });
     const p = this.deps.props();
     p.onCreated?.(this);
@@ -194,6 +201,7 @@ export class FrameWebView implements WebViewHandle {
     clearTimeout(this.remoteTimer);
     this.expected = expected;
     this.live = undefined;
+    this.remoteShown = undefined;
     this.progress(10);
     let address = expected.url;
     if (plan.kind === 'asset') {
@@ -243,6 +251,7 @@ export class FrameWebView implements WebViewHandle {
     clearTimeout(this.remoteTimer);
     this.expected = undefined;
     this.live = expected.kind === 'asset' ? expected.loadId : undefined;
+    this.remoteShown = expected.kind === 'remote' ? expected : undefined;
     this.releasePrevious?.();
     this.releasePrevious = undefined;
     this.deps.frame.title = title || this.deps.props().frameAttributes?.title || 'Web content';
