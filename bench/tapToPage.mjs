@@ -66,7 +66,9 @@ const RECORD_TAP = () => {
 async function documentPaint(page, documentPath, timeoutMs = 20000) {
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
-    const frame = page.frames().find((f) => f.url().endsWith(documentPath));
+    // The page's frame by its element: a sandboxed document has an address of its own.
+    const element = await page.$('iframe[data-page-html]');
+    const frame = element ? await element.contentFrame() : page.frames().find((f) => f.url().endsWith(documentPath));
     if (frame) {
       const paint = await frame
         .evaluate(() => {
