@@ -1,6 +1,5 @@
 declare module 'virtual:app-json' {
-  import type { AppJson } from './config/appJson';
-  const json: AppJson;
+  const json: import('./config/appJson').AppJson;
   export default json;
 }
 
@@ -8,4 +7,10 @@ declare module 'virtual:asset-manifest' {
   /** Every file of the app's asset bundle ("downloaded_assets/...", "assets/..."). */
   const paths: readonly string[];
   export default paths;
+}
+
+declare module 'virtual:icon-glyphs' {
+  /** The glyphs the app draws, by "<font family>:<code point>": path data in its view box. */
+  const glyphs: ReadonlyMap<string, { readonly viewBox: string; readonly d: string }>;
+  export default glyphs;
 }

@@ -2,10 +2,11 @@ import { act, cleanup, render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { AppConfigContext } from '../app/AppConfigContext';
-import { AppServicesContext } from '../app/AppServices';
-import { FrameHookService } from '../app/FrameHookService';
-import { NavigationService } from '../app/NavigationService';
+import { AppConfigContext } from '../core/AppConfigContext';
+import { AppServicesContext } from '../core/AppServices';
+import { FrameHookService } from '../core/FrameHookService';
+import { emptyFrameSlots, FrameSlotsContext } from '../core/FrameSlots';
+import { NavigationService } from '../core/NavigationService';
 import { buildAppConfig, checkAppJson, findPage, type CustomPageConfig } from '../config';
 import { NavigatorContext, RouteScopeContext, type RouteScope } from '../platform/navigator/context';
 import type { BackHandler, NavigatorApi, RouteSpec } from '../platform/navigator/types';
@@ -49,7 +50,9 @@ function host() {
         <NavigatorContext.Provider value={navigator}>
           <RouteScopeContext.Provider value={scope}>
             <LinkServicesContext.Provider value={links}>
-              <WebViewContext.Provider value={web.Component}>{children}</WebViewContext.Provider>
+              <WebViewContext.Provider value={web.Component}>
+                <FrameSlotsContext.Provider value={emptyFrameSlots}>{children}</FrameSlotsContext.Provider>
+              </WebViewContext.Provider>
             </LinkServicesContext.Provider>
           </RouteScopeContext.Provider>
         </NavigatorContext.Provider>
@@ -66,7 +69,11 @@ afterEach(cleanup);
 describe('CustomPageScreen', () => {
   it('shows its document in the page frame and answers back through the web view first', async () => {
     const h = host();
-    const { container } = render(<h.Host><CustomPageScreen config={WELCOME} /></h.Host>);
+    const { container } = render(
+      <h.Host>
+        <CustomPageScreen config={WELCOME} />
+      </h.Host>,
+    );
     const view = h.views[0]!;
     expect(view.loads).toEqual([WELCOME.assetPath]);
     expect(container.querySelector('[aria-label="Web view page"]')).not.toBeNull();
@@ -80,7 +87,11 @@ describe('CustomPageScreen', () => {
 
   it('answers the web view’s navigation requests with the link decision', async () => {
     const h = host();
-    render(<h.Host><CustomPageScreen config={WELCOME} /></h.Host>);
+    render(
+      <h.Host>
+        <CustomPageScreen config={WELCOME} />
+      </h.Host>,
+    );
     const view = h.views[0]!;
     expect(await view.request('corvaneV3://custompage_1683321340_8d85f80f42')).toBe('cancel');
     expect(await view.request('http://app.test/downloaded_assets/custompage_1683321300_dfa94857b4/more.html')).toBe('allow');
@@ -90,14 +101,26 @@ describe('CustomPageScreen', () => {
 
   it('opens a file of another page on a new unnamed page route with a copy of that page’s record', async () => {
     const h = host();
-    render(<h.Host><CustomPageScreen config={WELCOME} /></h.Host>);
+    render(
+      <h.Host>
+        <CustomPageScreen config={WELCOME} />
+      </h.Host>,
+    );
     await h.views[0]!.request('corvaneV3://custompage_1683321340_8d85f80f42/more/page2.html');
     await h.views[0]!.request('corvaneV3://custompage_1683321340_8d85f80f42/more/page3.html');
     await settle();
     expect(h.named).toEqual([]);
-    expect(h.pushed.map((r) => [r.kind, r.name])).toEqual([['page', undefined], ['page', undefined]]);
+    expect(h.pushed.map((r) => [r.kind, r.name])).toEqual([
+      ['page', undefined],
+      ['page', undefined],
+    ]);
 
-    render(<h.Host>{h.pushed[0]!.build()}{h.pushed[1]!.build()}</h.Host>);
+    render(
+      <h.Host>
+        {h.pushed[0]!.build()}
+        {h.pushed[1]!.build()}
+      </h.Host>,
+    );
     const [file, missing] = [h.views[1]!, h.views[2]!];
     expect(file.loads).toEqual(['downloaded_assets/custompage_1683321340_8d85f80f42/more/page2.html']);
     expect(missing.loads).toEqual(['assets/flutter_sys_corvane_error_page.html']);
@@ -107,7 +130,11 @@ describe('CustomPageScreen', () => {
 
   it('hands a link to another application only when a tap asked for it; a script on its own still opens the app’s pages', async () => {
     const h = host();
-    render(<h.Host><CustomPageScreen config={WELCOME} /></h.Host>);
+    render(
+      <h.Host>
+        <CustomPageScreen config={WELCOME} />
+      </h.Host>,
+    );
     const view = h.views[0]!;
     expect(await view.request('https://www.example.org/tapped', 'link', true)).toBe('cancel');
     expect(await view.request('https://www.example.org/at-load', 'window-open', false)).toBe('cancel');

@@ -52,8 +52,7 @@ describe('WebViewPanel', () => {
     expect(spinner(container)).toBeNull();
   });
 
-  const message = (data: unknown, origin: string, source: MessageEventSource) =>
-    window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+  const message = (data: unknown, origin: string, source: MessageEventSource) => window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
   it.each([

@@ -68,7 +68,10 @@ export function WebViewPanel({ url, handlers }: WebViewPanelProps) {
         frameAttributes={{ 'data-webview-panel': '', title: 'Web page' }}
       />
       {progress !== 100 ? (
-        <div data-panel-spinner style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div
+          data-panel-spinner
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+        >
           <CircularProgressIndicator strokeWidth={4} />
         </div>
       ) : (

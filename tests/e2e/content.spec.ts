@@ -86,7 +86,11 @@ test.describe('custom pages', () => {
     const before = await page.evaluate(() => history.length);
     await page.locator('[data-card]', { hasText: WELCOME.title }).first().click();
     await expect(h1(page)).toHaveText(WELCOME.h1);
-    expect(await frameOf(page).locator('html').evaluate(() => document.readyState)).not.toBe('complete');
+    expect(
+      await frameOf(page)
+        .locator('html')
+        .evaluate(() => document.readyState),
+    ).not.toBe('complete');
     expect(await page.evaluate(() => history.length)).toBe(before + 1);
     // Requested once, shown in the page's own frame.
     expect(requested.filter((url) => url.endsWith('/index.html'))).toHaveLength(1);
@@ -122,12 +126,18 @@ test.describe('custom pages', () => {
 
   test('a script link written in capitals runs in the document and adds no step to go back through', async ({ page }) => {
     await openWelcome(page);
-    await frameOf(page).locator('body').evaluate((body) => {
-      (window as Window & { __kept?: boolean }).__kept = true;
-      body.insertAdjacentHTML('beforeend', '<a id="t-js" href="JavaScript:void(0)">js</a>');
-    });
+    await frameOf(page)
+      .locator('body')
+      .evaluate((body) => {
+        (window as Window & { __kept?: boolean }).__kept = true;
+        body.insertAdjacentHTML('beforeend', '<a id="t-js" href="JavaScript:void(0)">js</a>');
+      });
     await frameOf(page).locator('#t-js').click();
-    expect(await frameOf(page).locator('body').evaluate(() => (window as Window & { __kept?: boolean }).__kept)).toBe(true);
+    expect(
+      await frameOf(page)
+        .locator('body')
+        .evaluate(() => (window as Window & { __kept?: boolean }).__kept),
+    ).toBe(true);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', '/dashboard_1683320263_0d0090d7a3');
   });
@@ -284,7 +294,16 @@ test.describe('the navigation chain', () => {
       const calls: { method: string; options: unknown }[] = [];
       w.__flurry = calls;
       w.CapacitorCustomPlatform = { name: 'android', plugins: {} };
-      const methods = ['newBuilder', 'build', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEvent'];
+      const methods = [
+        'newBuilder',
+        'build',
+        'setReportLocation',
+        'setIncludeBackgroundSessionsInMetrics',
+        'setDataSaleOptOut',
+        'setUserId',
+        'setVersionName',
+        'logEvent',
+      ];
       w.Capacitor = {
         PluginHeaders: [{ name: 'Flurry', methods: methods.map((name) => ({ name, rtype: 'promise' })) }],
         nativePromise: async (plugin: string, method: string, options: unknown) => {
@@ -297,7 +316,7 @@ test.describe('the navigation chain', () => {
   });
   const navigations = (page: Page) =>
     page.evaluate(() =>
-      ((window as unknown as { __flurry: { method: string; options: { eventId: string; parameters: { to: string } } }[] }).__flurry)
+      (window as unknown as { __flurry: { method: string; options: { eventId: string; parameters: { to: string } } }[] }).__flurry
         .filter((c) => c.method === 'logEvent' && c.options.eventId === 'v3-navigation')
         .map((c) => c.options.parameters.to),
     );
@@ -397,7 +416,13 @@ test.describe('pull-to-refresh', () => {
     await expect(topPage(page).locator('[data-refresh-indicator="pulling"]')).toBeVisible();
     await lift();
     await expect(topPage(page).locator('[data-refresh-indicator]')).toHaveCount(0);
-    await expect.poll(() => frameOf(page).locator('body').evaluate(() => (window as Window & { __before?: boolean }).__before ?? false)).toBe(false);
+    await expect
+      .poll(() =>
+        frameOf(page)
+          .locator('body')
+          .evaluate(() => (window as Window & { __before?: boolean }).__before ?? false),
+      )
+      .toBe(false);
     await expect(h1(page)).toHaveText(WELCOME.h1);
   });
 

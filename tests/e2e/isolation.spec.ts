@@ -129,11 +129,16 @@ test.describe('hostile documents', () => {
 });
 
 test.describe('the web view’s own history', () => {
-  const scrollOf = (page: Page) => frameOf(page).locator('html').evaluate(() => window.scrollY);
+  const scrollOf = (page: Page) =>
+    frameOf(page)
+      .locator('html')
+      .evaluate(() => window.scrollY);
 
   test('back after a followed link returns to the same scroll position', async ({ page }) => {
     await openWith(page, fixture('long-with-anchor.html').replace('NEXT_DOCUMENT', NEXT));
-    await frameOf(page).locator('html').evaluate(() => window.scrollTo(0, 900));
+    await frameOf(page)
+      .locator('html')
+      .evaluate(() => window.scrollTo(0, 900));
     await expect.poll(() => scrollOf(page)).toBe(900);
     // A tap that does not scroll the link into view first.
     await frameOf(page).locator('#next').dispatchEvent('click');
@@ -146,7 +151,10 @@ test.describe('the web view’s own history', () => {
 
   test('an anchor jump is an entry of its own: back scrolls back within the document without loading it again', async ({ page }) => {
     await openWith(page, fixture('long-with-anchor.html'));
-    const marker = () => frameOf(page).locator('html').evaluate(() => (window as Window & { loadMarker?: number }).loadMarker);
+    const marker = () =>
+      frameOf(page)
+        .locator('html')
+        .evaluate(() => (window as Window & { loadMarker?: number }).loadMarker);
     const before = await marker();
     const depth = await page.evaluate(() => history.length);
     await frameOf(page).locator('#jump').click();
@@ -164,19 +172,29 @@ test.describe('the web view’s own history', () => {
   test('a script’s pushState and history.back act on the web view, never on the app', async ({ page }) => {
     await openWith(page, fixture('long-with-anchor.html'));
     const depth = await page.evaluate(() => history.length);
-    await frameOf(page).locator('html').evaluate(() => {
-      (window as Window & { pops?: unknown[] }).pops = [];
-      addEventListener('popstate', (e) => (window as Window & { pops?: unknown[] }).pops!.push(e.state));
-      history.pushState({ step: 1 }, '', '?step=1');
-    });
+    await frameOf(page)
+      .locator('html')
+      .evaluate(() => {
+        (window as Window & { pops?: unknown[] }).pops = [];
+        addEventListener('popstate', (e) => (window as Window & { pops?: unknown[] }).pops!.push(e.state));
+        history.pushState({ step: 1 }, '', '?step=1');
+      });
     await expect(topPage(page).locator('iframe[data-page-html]')).toHaveAttribute('data-url', /\?step=1$/);
     expect(await page.evaluate(() => history.length)).toBe(depth);
     // The app's back request walks the pushed entry first: the document stays and hears it.
     await topPage(page).locator('[data-back]').click();
-    await expect.poll(() => frameOf(page).locator('html').evaluate(() => (window as Window & { pops?: unknown[] }).pops)).toEqual([null]);
+    await expect
+      .poll(() =>
+        frameOf(page)
+          .locator('html')
+          .evaluate(() => (window as Window & { pops?: unknown[] }).pops),
+      )
+      .toEqual([null]);
     await expect(topPage(page)).toHaveAttribute('data-route', HOST.path);
     // At its first entry a script's back does nothing, where the app's own back closes the page.
-    await frameOf(page).locator('html').evaluate(() => history.back());
+    await frameOf(page)
+      .locator('html')
+      .evaluate(() => history.back());
     await page.waitForTimeout(200);
     await expect(topPage(page)).toHaveAttribute('data-route', HOST.path);
     await topPage(page).locator('[data-back]').click();
@@ -201,7 +219,9 @@ test.describe('offline', () => {
   test('a local link shows the app’s error page; pull-to-refresh reloads it and back returns to the document', async ({ page, context }) => {
     expectNoise(page, /ERR_INTERNET_DISCONNECTED|Failed to load resource/);
     await recordLaunches(page);
-    await page.route(`**/${HOST.assetPath!}`, (route) => route.fulfill({ contentType: 'text/html', body: fixture('long-with-anchor.html').replace('NEXT_DOCUMENT', NEXT) }));
+    await page.route(`**/${HOST.assetPath!}`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: fixture('long-with-anchor.html').replace('NEXT_DOCUMENT', NEXT) }),
+    );
     // The error page is read into memory once the first screen is up.
     const kept = page.waitForRequest((r) => r.url().endsWith(ERROR_PAGE));
     await page.goto('/');
@@ -213,9 +233,17 @@ test.describe('offline', () => {
     await expect(frameOf(page).locator('h1')).toHaveText('This page is not available');
     await expect(topPage(page).locator('iframe[data-page-html]')).toHaveAttribute('data-url', /flutter_sys_corvane_error_page/);
 
-    await frameOf(page).locator('html').evaluate(() => ((window as Window & { before?: boolean }).before = true));
+    await frameOf(page)
+      .locator('html')
+      .evaluate(() => ((window as Window & { before?: boolean }).before = true));
     await pull(page);
-    await expect.poll(() => frameOf(page).locator('html').evaluate(() => (window as Window & { before?: boolean }).before ?? false)).toBe(false);
+    await expect
+      .poll(() =>
+        frameOf(page)
+          .locator('html')
+          .evaluate(() => (window as Window & { before?: boolean }).before ?? false),
+      )
+      .toBe(false);
     await expect(frameOf(page).locator('h1')).toHaveText('This page is not available');
     await expect(topPage(page).locator('[data-refresh-indicator]')).toHaveCount(0);
 

@@ -5,9 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { AppJson } from '../../src/config/appJson';
 import { fakeAndroidHost, navigationEvents, pressAndroidBack } from './fakeAndroidHost';
 
-const app = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8'),
-) as AppJson;
+const app = JSON.parse(readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8')) as AppJson;
 const customTitles = app.pages.flatMap((p) => (p.kind === 'custom' ? [p.title] : []));
 const dashboardTitle = app.pages.find((p) => p.kind === 'dashboard')!.title;
 const target = customTitles[3]!;
@@ -32,7 +30,9 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
 
 async function seriousViolations(page: Page) {
   const result = await new AxeBuilder({ page }).include('.route:not(.route--exit):not(.route--covered)').exclude('iframe').analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 test.describe('navigation shell', () => {
@@ -64,7 +64,13 @@ test.describe('navigation shell', () => {
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toHaveCount(0);
     await menuButton(page).click();
-    await expect.poll(() => drawer(page).locator('.drawer__list').evaluate((el) => el.scrollTop)).toBe(300);
+    await expect
+      .poll(() =>
+        drawer(page)
+          .locator('.drawer__list')
+          .evaluate((el) => el.scrollTop),
+      )
+      .toBe(300);
   });
 
   test('an entry closes the drawer, logs the navigation once and opens the page; back returns and reruns the chain', async ({ page }) => {
@@ -159,7 +165,7 @@ test.describe('navigation shell', () => {
   });
 });
 
-test('the hub button opens the builder\'s page in a new tab', async ({ page, context }) => {
+test("the hub button opens the builder's page in a new tab", async ({ page, context }) => {
   const hubUrl = app.pages.flatMap((p) => (p.kind === 'about' ? [p.hubUrl] : []))[0]!;
   await context.route(hubUrl, (route) => route.fulfill({ contentType: 'text/html', body: '<title>hub</title>' }));
   await page.goto('/');
@@ -169,7 +175,7 @@ test('the hub button opens the builder\'s page in a new tab', async ({ page, con
   const tab = await opened;
   await expect(tab).toHaveURL(hubUrl);
   // The app stays where it was, and the new tab cannot reach back into it.
-  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  expect(await tab.evaluate(() => window.opener as unknown)).toBeNull();
   await expect(topRoute(page).getByRole('region', { name: 'About page' })).toBeVisible();
 });
 

@@ -243,7 +243,7 @@ export class FrameWebView implements WebViewHandle {
     if (this.expected !== expected) return;
     clearTimeout(this.remoteTimer);
     this.expected = undefined;
-    this.deps.props().onLoadError?.(expected.url, code, message);
+    void this.deps.props().onLoadError?.(expected.url, code, message);
   }
 
   private finish(expected: Expected, title: string | undefined): void {

@@ -28,12 +28,15 @@ function blobDocument(html: string) {
 /** The browser's report that a page refused to be shown in a frame (its frame-ancestors rule). */
 function watchRefusals(onRefused: (url: string) => void): () => void {
   if (typeof ReportingObserver !== 'function') return () => {};
-  const observer = new ReportingObserver((reports) => {
-    for (const r of reports) {
-      const body = r.body as { effectiveDirective?: string; blockedURL?: string } | null;
-      if (r.type === 'csp-violation' && body?.effectiveDirective === 'frame-ancestors' && body.blockedURL) onRefused(body.blockedURL);
-    }
-  }, { types: ['csp-violation'] });
+  const observer = new ReportingObserver(
+    (reports) => {
+      for (const r of reports) {
+        const body = r.body as { effectiveDirective?: string; blockedURL?: string } | null;
+        if (r.type === 'csp-violation' && body?.effectiveDirective === 'frame-ancestors' && body.blockedURL) onRefused(body.blockedURL);
+      }
+    },
+    { types: ['csp-violation'] },
+  );
   observer.observe();
   return () => observer.disconnect();
 }

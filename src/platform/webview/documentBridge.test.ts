@@ -5,8 +5,16 @@ const config = { token: 't-1', loadId: 3, url: 'http://app.test/downloaded_asset
 
 describe('withBridge', () => {
   it.each([
-    ['a full document', '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>T</title></head><body>x</body></html>', '<!doctype html><html lang="en"><head>'],
-    ['a doctype in capitals and a comment before it', '<!-- generated -->\n<!DOCTYPE html>\n<html><HEAD>\n<title>T</title>', '<!-- generated -->\n<!DOCTYPE html>\n<html><HEAD>'],
+    [
+      'a full document',
+      '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>T</title></head><body>x</body></html>',
+      '<!doctype html><html lang="en"><head>',
+    ],
+    [
+      'a doctype in capitals and a comment before it',
+      '<!-- generated -->\n<!DOCTYPE html>\n<html><HEAD>\n<title>T</title>',
+      '<!-- generated -->\n<!DOCTYPE html>\n<html><HEAD>',
+    ],
     ['no head element', '<!doctype html><html><body>x</body></html>', '<!doctype html><html>'],
     ['a fragment only', '<h1>Hi</h1>', ''],
     ['a doctype and a fragment', '<!doctype html>\n<h1>Hi</h1>', '<!doctype html>'],
@@ -20,7 +28,10 @@ describe('withBridge', () => {
   });
 
   it('keeps relative addresses at the document’s own folder', () => {
-    const doc = new DOMParser().parseFromString(withBridge('<!doctype html><html><head><title>T</title></head><body><a href="more.html">m</a></body></html>', config), 'text/html');
+    const doc = new DOMParser().parseFromString(
+      withBridge('<!doctype html><html><head><title>T</title></head><body><a href="more.html">m</a></body></html>', config),
+      'text/html',
+    );
     expect(doc.querySelector('base')?.getAttribute('href')).toBe(config.url);
     expect(doc.title).toBe('T');
   });

@@ -38,14 +38,32 @@ const form = (over: Partial<FormReport>): FormReport => ({ action: null, method:
 
 describe('readForm', () => {
   it.each([
-    ['a GET form: the fields become the query', form({ action: 'search.html', fields: [['q', 'huts'], ['n', '2 beds']] }), 'http://app.test/downloaded_assets/p/search.html?q=huts&n=2+beds'],
-    ['a GET form replaces the action’s own query', form({ action: 'search.html?old=1', fields: [['q', 'a']] }), 'http://app.test/downloaded_assets/p/search.html?q=a'],
+    [
+      'a GET form: the fields become the query',
+      form({
+        action: 'search.html',
+        fields: [
+          ['q', 'huts'],
+          ['n', '2 beds'],
+        ],
+      }),
+      'http://app.test/downloaded_assets/p/search.html?q=huts&n=2+beds',
+    ],
+    [
+      'a GET form replaces the action’s own query',
+      form({ action: 'search.html?old=1', fields: [['q', 'a']] }),
+      'http://app.test/downloaded_assets/p/search.html?q=a',
+    ],
     ['a web action', form({ action: 'https://www.example.org/search', fields: [['q', 'huts']] }), 'https://www.example.org/search?q=huts'],
     ['no action: the document itself', form({ fields: [['from', 'form']] }), `${DOC}?from=form`],
     ['an empty action: the document itself', form({ action: ' ' }), `${DOC}?`.replace('?', '')],
     ['POST keeps the action as it is', form({ action: 'send.html', method: 'POST', fields: [['a', 'b']] }), 'http://app.test/downloaded_assets/p/send.html'],
     ['the submitter’s formaction wins', form({ action: 'a.html', formAction: 'b.html' }), 'http://app.test/downloaded_assets/p/b.html'],
-    ['the submitter’s formmethod wins', form({ action: 'a.html', method: 'get', formMethod: 'post', fields: [['x', '1']] }), 'http://app.test/downloaded_assets/p/a.html'],
+    [
+      'the submitter’s formmethod wins',
+      form({ action: 'a.html', method: 'get', formMethod: 'post', fields: [['x', '1']] }),
+      'http://app.test/downloaded_assets/p/a.html',
+    ],
     ['a mail action, kept as written with POST', form({ action: 'MAILTO:desk@example.org', method: 'post' }), 'MAILTO:desk@example.org'],
     ['an unknown method is GET', form({ action: 'a.html', method: 'put', fields: [['x', '1']] }), 'http://app.test/downloaded_assets/p/a.html?x=1'],
   ])('%s', (_what, report, expected) => {
