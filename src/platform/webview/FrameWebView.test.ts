@@ -84,10 +84,12 @@ async function started(options?: Parameters<typeof setup>[0]) {
 describe('FrameWebView', () => {
   it('shows a document of the app in an opaque sandbox, with its bridge and its own address as base', async () => {
     const s = await started();
-    expect(s.frame.src).toBe(`blob:${APP}/1`);
+    // The first document comes in its address; later ones replace it from blobs.
+    expect(s.frame.src.startsWith('data:text/html;charset=utf-8,')).toBe(true);
+    const first = decodeURIComponent(s.frame.src.slice(s.frame.src.indexOf(',') + 1));
+    expect(first).toContain(`<base href="${APP}/${INDEX}">`);
+    expect(first).toContain(JSON.stringify(TOKEN));
     expect(s.attributes.sandbox).toBe('allow-scripts allow-forms');
-    expect(s.docs[0]).toContain(`<base href="${APP}/${INDEX}">`);
-    expect(s.docs[0]).toContain(JSON.stringify(TOKEN));
     expect(s.seen.stops).toEqual([`${APP}/${INDEX}`]);
     expect(s.frame.title).toBe('First');
   });
@@ -110,7 +112,8 @@ describe('FrameWebView', () => {
     s.report({ l: 1, t: 'link', href: 'more.html', base: `${APP}/${INDEX}`, g: true });
     await s.settle();
     expect(s.seen.requests).toEqual([{ url: `${APP}/${MORE}`, cause: 'link', hasGesture: true }]);
-    expect(s.replaced).toEqual([`blob:${APP}/2`]);
+    expect(s.replaced).toEqual([`blob:${APP}/1`]);
+    expect(s.docs[0]).toContain(`<base href="${APP}/${MORE}">`);
     expect(s.frame.dataset.url).toBe(`${APP}/${MORE}`);
   });
 
@@ -140,7 +143,8 @@ describe('FrameWebView', () => {
     expect(s.posted.at(-1)).toEqual({ t: 'scroll', y: 120, wv: TOKEN });
     await s.view.goBackOrForward(1);
     expect(s.posted.at(-1)).toEqual({ t: 'scroll', y: 2400, wv: TOKEN });
-    expect(s.docs).toHaveLength(1);
+    expect(s.docs).toHaveLength(0);
+    expect(s.replaced).toEqual([]);
   });
 
   it('shows an earlier document again at the scroll position it was left at', async () => {
@@ -149,9 +153,10 @@ describe('FrameWebView', () => {
     await s.settle();
     s.report({ l: 2, t: 'load', title: 'More' });
     await s.view.goBackOrForward(-1);
-    expect(s.docs).toHaveLength(3);
+    expect(s.docs).toHaveLength(2);
     // The bridge of the document shown again restores it.
-    expect(s.docs[2]).toContain(`(${JSON.stringify(TOKEN)},3,640,`);
+    expect(s.docs[1]).toContain(`<base href="${APP}/${INDEX}">`);
+    expect(s.docs[1]).toContain(`(${JSON.stringify(TOKEN)},3,640,`);
   });
 
   it('keeps a script’s history calls in its own history, and ignores a back it cannot make', async () => {
@@ -169,7 +174,7 @@ describe('FrameWebView', () => {
       { t: 'pop', s: null, wv: TOKEN },
       { t: 'scroll', y: 0, wv: TOKEN },
     ]);
-    expect(s.docs).toHaveLength(1);
+    expect(s.docs).toHaveLength(0);
   });
 
   it('reports a missing file as a load error, superseding a load still under way', async () => {

@@ -26,6 +26,9 @@ export function remoteSandbox(url: string, appOrigin: string): string {
   return origin !== undefined && origin !== appOrigin ? `${DOCUMENT_SANDBOX} allow-same-origin` : DOCUMENT_SANDBOX;
 }
 
+/** Longest address the browser takes for a frame's first document (longer ones go by blob). */
+const MAX_DATA_ADDRESS = 1_500_000;
+
 /** A remote page that has not loaded by then is taken as failed. */
 const REMOTE_LOAD_TIMEOUT_MS = 20_000;
 
@@ -61,7 +64,8 @@ interface Expected {
  * nor its main thread; whatever it asks for arrives as a bridge report and is put to the
  * navigation request callback before anything loads.
  *
- * It keeps its own history list, each entry with its scroll position, and shows every entry with
+ * It keeps its own history list, each entry with its scroll position. The frame's first document
+ * comes in a `data:` address; every later one replaces it from a `blob:` address with
  * `location.replace`, so the app's browser history never grows while a page follows links.
  */
 export class FrameWebView implements WebViewHandle {
@@ -212,6 +216,15 @@ export class FrameWebView implements WebViewHandle {
         scrollY: entry.scrollY,
         inlineVideos: frameSettings(this.deps.props().settings).markVideosInline,
       });
+      frame.setAttribute('sandbox', DOCUMENT_SANDBOX);
+      const first = this.navigated ? undefined : `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+      if (first !== undefined && first.length <= MAX_DATA_ADDRESS) {
+        // The frame's first document comes with its address, sparing the browser a trip for a
+        // blob; later documents replace it from blob addresses, adding no history entry.
+        frame.src = first;
+        this.navigated = true;
+        return;
+      }
       const doc = this.deps.documentUrl(html);
       this.releasePrevious?.();
       this.releasePrevious = this.release;
