@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { hostBackButton } from './backButton';
 import { listenForBackRequests } from './backRequests';
 import { NavigatorContext } from './context';
@@ -17,8 +17,8 @@ export interface NavigatorHostProps {
 /**
  * Renders the route stack. Routes below the top stay mounted, so their state and scroll
  * positions survive; a page covered by a page above is made invisible (not removed) once
- * the page above has come in. Browser back, the Android back button and Escape on overlays
- * become back requests (`listenForBackRequests`).
+ * the page above has come in. Browser back, the Android back button and Escape become back
+ * requests (`listenForBackRequests`).
  */
 export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
   const routes = navigator.routes.value;
@@ -31,6 +31,14 @@ export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
     },
     [navigator],
   );
+  // A closed route leaves the set at once: it holds the route's element tree, which would
+  // otherwise stay in memory, detached, until the next page comes in.
+  useEffect(() => {
+    setEntered((done) => {
+      const kept = [...done].filter((e) => routes.includes(e));
+      return kept.length === done.size ? done : new Set(kept);
+    });
+  }, [routes]);
 
   useLayoutEffect(() => {
     const stop = listenForBackRequests(navigator, { history, keys: document, backButton: hostBackButton() });

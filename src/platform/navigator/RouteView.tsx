@@ -1,5 +1,6 @@
 import { memo } from 'preact/compat';
-import { useMemo, useRef } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
+import { PageStorage, PageStorageContext } from '../ui/PageStorage';
 import { RouteScopeContext } from './context';
 import type { Navigator, RouteEntry } from './Navigator';
 import { useRouteFocus } from './routeFocus';
@@ -22,6 +23,9 @@ export const RouteView = memo(function RouteView({ entry, navigator, isTop, cove
   const ref = useRef<HTMLDivElement>(null);
   // Built once: a push or pop above changes this route's state classes, never its content.
   const body = useMemo(() => entry.build(), [entry]);
+  // What the route's screens keep (scroll offsets) outlives a rebuild of the screens themselves.
+  // RouteView is keyed by its entry, so this lives exactly as long as the route.
+  const [storage] = useState(() => new PageStorage());
   useRouteFocus(ref, entry, first, isLeaving);
   const [entered, setEntered] = useEnterTransition(first, () => onEntered(entry));
   useLeaveTransition(isLeaving, () => navigator.finishLeaving(entry));
@@ -66,7 +70,9 @@ export const RouteView = memo(function RouteView({ entry, navigator, isTop, cove
     >
       {barrier}
       <RouteScopeContext.Provider value={entry.scope}>
-        <div class="route__body">{body}</div>
+        <PageStorageContext.Provider value={storage}>
+          <div class="route__body">{body}</div>
+        </PageStorageContext.Provider>
       </RouteScopeContext.Provider>
     </div>
   );

@@ -10,7 +10,7 @@ const FOCUSABLE = 'button:not([disabled]),a[href],input:not([disabled]),[tabinde
  */
 export function useRouteFocus(
   ref: RefObject<HTMLElement | null>,
-  route: { readonly kind: string; readonly returnFocus?: unknown },
+  route: { readonly kind: string; returnFocus: Element | null },
   first: boolean,
   isLeaving: boolean,
 ): void {
@@ -28,6 +28,8 @@ export function useRouteFocus(
   useEffect(() => {
     if (!isLeaving) return;
     const back = route.returnFocus;
+    // Handed back once; kept, it would hold the tree of a page that may close next.
+    route.returnFocus = null;
     if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
     else {
       // The control that opened the route is gone (a drawer entry): the route now on top takes the focus.
