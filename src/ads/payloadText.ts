@@ -1,0 +1,14 @@
+/**
+ * The text form of an SDK event's payload for the log lines: texts as they are, structured
+ * values as JSON. A payload that cannot be written as JSON (a cycle) still gives a line.
+ */
+export function payloadText(payload: unknown): string {
+  if (typeof payload === 'string') return payload;
+  if (payload === undefined || payload === null) return 'null';
+  if (typeof payload !== 'object') return String(payload as number | boolean | bigint | symbol);
+  try {
+    return JSON.stringify(payload);
+  } catch {
+    return String(payload);
+  }
+}
