@@ -105,6 +105,14 @@ describe('PingService: the requests', () => {
     expect(`${url.protocol}//${url.host}${url.pathname}`).toBe(`https://${host}/v3/ping/`);
   });
 
+  it('a baseUrl that is no address sends nothing, prints the failure and keeps the chain going', async () => {
+    const r = rig({ pingSettings: { ...settings, baseUrl: 'ping service' } });
+    await settle();
+    expect(r.requests).toEqual([]);
+    expect(r.printed).toEqual([expect.stringMatching(/^Ping failed: /)]);
+    expect(r.service.hasPendingRepeat).toBe(true);
+  });
+
   it('a failed first ping still spends the launch flag; pause and resume send f=1 once', async () => {
     const r = rig({ answers: [new Error('offline')] });
     await settle();
