@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import sample from '../../apps/sample/app.json';
 import { BannerAdUnit, buildAppConfig, checkAppJson, type PageConfig } from '../config';
-import { BannerAdManager, BannerAdResult, bannerAdResultOf, FacebookBannerAdUnit } from './BannerAdManager';
+import { BannerAdManager, BannerAdResult, FacebookBannerAdUnit } from './BannerAdManager';
 
 const config = buildAppConfig(checkAppJson(structuredClone(sample)));
 const pages = config.pages.map((p) => p.config);
@@ -48,8 +48,8 @@ describe('BannerAdManager', () => {
 
   it('prints one debug line per event and counts an impression on LOADED only', () => {
     const r = rig();
-    for (const event of ['error', 'loaded', 'clicked', 'logging_impression', 'loaded']) {
-      r.manager.onAdEvent(bannerAdResultOf(event)!, { placement_id: 'x' });
+    for (const event of ['error', 'loaded', 'clicked', 'logging_impression', 'loaded', 'unheard_of']) {
+      r.manager.onBannerEvent(r.manager.units[0]!, event, { placement_id: 'x' });
     }
     expect(r.printed).toEqual([
       'Facebook Banner Ad: BannerAdResult.ERROR -->  {"placement_id":"x"}',

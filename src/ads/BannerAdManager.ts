@@ -94,4 +94,10 @@ export class BannerAdManager implements NavigationHandler {
   onAdEvent(result: BannerAdResult, payload: unknown): void {
     handleBannerAdEvent(this.deps, result, payload);
   }
+
+  /** The callback by the view's event name; names the banner view does not define are ignored. */
+  onBannerEvent(_unit: { readonly placementId: string }, event: string, payload: unknown): void {
+    const result = bannerAdResultOf(event);
+    if (result) this.onAdEvent(result, payload);
+  }
 }

@@ -37,15 +37,15 @@ describe('NativeAdSlotState', () => {
 
   it('spinner until LOADED, which counts one impression; a later ERROR keeps the ad and asks for no removal', () => {
     const { manager, events } = rig();
-    const state = manager.createSlotState();
+    const onFailed = vi.fn();
+    const state = manager.createSlotState(onFailed);
     const seen: string[] = [];
     const stop = effect(() => void seen.push(`${state.loaded.value}/${state.failed.value}`));
-    const onFailed = vi.fn();
-    for (const event of ['media_downloaded', 'logging_impression', 'clicked']) state.onEvent(nativeAdResultOf(event)!, onFailed);
+    for (const event of ['media_downloaded', 'logging_impression', 'clicked']) state.onEvent(nativeAdResultOf(event)!);
     expect(events).toEqual([]);
-    state.onEvent(NativeAdResult.LOADED, onFailed);
+    state.onEvent(NativeAdResult.LOADED);
     expect(events).toEqual([impression]);
-    state.onEvent(NativeAdResult.ERROR, onFailed);
+    state.onError();
     expect(onFailed).not.toHaveBeenCalled();
     expect(seen).toEqual(['false/false', 'true/false', 'true/true']);
     stop();
@@ -53,9 +53,9 @@ describe('NativeAdSlotState', () => {
 
   it('an ERROR before any load shows the failure and asks the card to go', () => {
     const { manager, events } = rig();
-    const state = manager.createSlotState();
     const onFailed = vi.fn();
-    state.onEvent(NativeAdResult.ERROR, onFailed);
+    const state = manager.createSlotState(onFailed);
+    state.onEvent(NativeAdResult.ERROR);
     expect(onFailed).toHaveBeenCalledTimes(1);
     expect({ loaded: state.loaded.value, failed: state.failed.value }).toEqual({ loaded: false, failed: true });
     expect(events).toEqual([]);

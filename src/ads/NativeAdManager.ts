@@ -38,8 +38,11 @@ export class NativeAdManager {
     return pickRandomUnit(eligibleUnits(this.units, NATIVE_NETWORK_KEY, settings.networks), this.deps.random);
   }
 
-  /** The state of one native ad slot; it lives as long as the slot does. */
-  createSlotState(): NativeAdSlotState {
-    return new NativeAdSlotState(this.deps.eventLogger);
+  /**
+   * The state of one native ad slot; it lives as long as the slot does. `onFailed` runs when
+   * the ad fails before it ever loaded.
+   */
+  createSlotState(onFailed: () => void): NativeAdSlotState {
+    return new NativeAdSlotState(this.deps.eventLogger, onFailed);
   }
 }

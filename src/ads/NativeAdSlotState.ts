@@ -11,7 +11,11 @@ export class NativeAdSlotState {
   private readonly loadedSignal = signal(false);
   private readonly failedSignal = signal(false);
 
-  constructor(private readonly eventLogger: AdImpressionLogger) {}
+  /** `onFailed` asks the card to go: it runs on an ERROR that comes before any load. */
+  constructor(
+    private readonly eventLogger: AdImpressionLogger,
+    private readonly onFailed: () => void,
+  ) {}
 
   /** True after the first LOADED. */
   get loaded(): ReadonlySignal<boolean> {
@@ -29,18 +33,15 @@ export class NativeAdSlotState {
     this.loadedSignal.value = true;
   }
 
-  /**
-   * The view's ERROR. Before any load the card asks to be removed (`onFailed`); after a load
-   * the card keeps its ad.
-   */
-  onError(onFailed: () => void): void {
+  /** The view's ERROR. Before any load the card asks to be removed; after a load it keeps its ad. */
+  onError(): void {
     this.failedSignal.value = true;
-    if (!this.loadedSignal.value) onFailed();
+    if (!this.loadedSignal.value) this.onFailed();
   }
 
   /** The view's event callback: only ERROR and LOADED matter. */
-  onEvent(result: NativeAdResult, onFailed: () => void): void {
+  onEvent(result: NativeAdResult): void {
     if (result === NativeAdResult.LOADED) this.onLoaded();
-    else if (result === NativeAdResult.ERROR) this.onError(onFailed);
+    else if (result === NativeAdResult.ERROR) this.onError();
   }
 }
