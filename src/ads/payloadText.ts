@@ -5,10 +5,10 @@
 export function payloadText(payload: unknown): string {
   if (typeof payload === 'string') return payload;
   if (payload === undefined || payload === null) return 'null';
-  if (typeof payload !== 'object') return String(payload as number | boolean | bigint | symbol);
+  if (typeof payload !== 'object') return String(payload);
   try {
     return JSON.stringify(payload);
   } catch {
-    return String(payload);
+    return Object.prototype.toString.call(payload);
   }
 }

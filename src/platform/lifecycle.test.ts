@@ -6,7 +6,7 @@ describe('app lifecycle', () => {
   it('in the browser, hiding the page pauses the app and showing it again resumes it, once per change', () => {
     const doc = new EventTarget() as EventTarget & { visibilityState: DocumentVisibilityState };
     doc.visibilityState = 'visible';
-    const lifecycle = new PageVisibilityLifecycle(doc as unknown as Document);
+    const lifecycle = new PageVisibilityLifecycle(doc);
     const seen: AppLifecycleState[] = [];
     const stop = lifecycle.observe((s) => void seen.push(s));
     for (const state of ['visible', 'hidden', 'hidden', 'visible', 'visible'] as const) {
