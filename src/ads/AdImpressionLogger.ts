@@ -8,9 +8,7 @@ export interface AdImpressionLogger {
 export function logImpression(logger: AdImpressionLogger, kind: 'banner' | 'native'): void {
   try {
     const sent =
-      kind === 'banner'
-        ? logger.logEvent('v3-imp-banner-ad', { name: 'facebookBanner' })
-        : logger.logEvent('v3-imp-native-ad', { name: 'facebookNative' });
+      kind === 'banner' ? logger.logEvent('v3-imp-banner-ad', { name: 'facebookBanner' }) : logger.logEvent('v3-imp-native-ad', { name: 'facebookNative' });
     if (sent instanceof Promise) sent.catch(() => {});
   } catch {
     // Analytics never fails the caller.

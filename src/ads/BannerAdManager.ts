@@ -1,6 +1,6 @@
 import type { BannerAdUnit, PageConfig } from '../config';
-import { LateInitializationError } from '../app/FrameHookService';
-import type { NavigationHandler } from '../app/NavigationService';
+import { LateInitializationError } from '../core/FrameHookService';
+import type { NavigationHandler } from '../core/NavigationService';
 import { AdUnit } from './AdUnit';
 import { logImpression, type AdImpressionLogger } from './AdImpressionLogger';
 

@@ -34,7 +34,14 @@ function rig(unitCount = 1) {
   const shows = () => channel.calls.filter((c) => c.method === 'showInterstitialAd').length;
   const loads = () => channel.calls.filter((c) => c.method === 'loadInterstitialAd').map((c) => c.args?.id);
   return {
-    manager, units, channel, log, switchState, navigate, shows, loads,
+    manager,
+    units,
+    channel,
+    log,
+    switchState,
+    navigate,
+    shows,
+    loads,
     setNow: (t: number) => void (now = t),
     /** An SDK event to the current receiver. */
     send: async (method: string, payload: Record<string, unknown> = {}) => {

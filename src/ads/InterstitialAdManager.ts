@@ -1,6 +1,6 @@
 import type { InterstitialAdUnit, PageConfig } from '../config';
-import { LateInitializationError } from '../app/FrameHookService';
-import type { NavigationHandler } from '../app/NavigationService';
+import { LateInitializationError } from '../core/FrameHookService';
+import type { NavigationHandler } from '../core/NavigationService';
 import type { ChannelArguments, MethodChannel } from '../platform/channels';
 import { AdUnit } from './AdUnit';
 import { eligibleUnits, INTERSTITIAL_NETWORK_KEY, NETWORK_ID } from './adUnits';

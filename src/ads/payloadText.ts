@@ -5,9 +5,9 @@
 export function payloadText(payload: unknown): string {
   if (typeof payload === 'string') return payload;
   if (payload === undefined || payload === null) return 'null';
-  if (typeof payload !== 'object') return String(payload);
+  if (typeof payload === 'number' || typeof payload === 'boolean' || typeof payload === 'bigint') return String(payload);
   try {
-    return JSON.stringify(payload);
+    return JSON.stringify(payload) ?? Object.prototype.toString.call(payload);
   } catch {
     return Object.prototype.toString.call(payload);
   }

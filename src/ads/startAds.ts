@@ -1,5 +1,5 @@
 import type { AppConfig, PingSettings } from '../config';
-import type { NavigationHandler } from '../app/NavigationService';
+import type { NavigationHandler } from '../core/NavigationService';
 import type { MethodChannel } from '../platform/channels';
 import type { PlatformName } from '../platform/device';
 import { FacebookBannerAdUnit, type BannerAdManager } from './BannerAdManager';

@@ -11,7 +11,7 @@ import { appLifecycle } from '../platform/lifecycle';
 import { consolePrint, debugPrint, developerLog } from '../platform/log';
 import { captureException } from '../telemetry/crashReporting';
 import { eventLogger } from '../telemetry/EventLogger';
-import { LateInitializationError } from './FrameHookService';
+import { LateInitializationError } from '../core/FrameHookService';
 import { navigationService } from './services';
 
 /**

@@ -185,10 +185,20 @@ describe('PingService: the answers', () => {
   });
 
   it.each([
-    { name: 'the text "false" for isEnabled', answer: json({ isEnabled: 'false', interstitialDelay: 5, splashDelayMin: 1, splashDelayMax: 1 }), enabled: true, interval: 30_000 },
+    {
+      name: 'the text "false" for isEnabled',
+      answer: json({ isEnabled: 'false', interstitialDelay: 5, splashDelayMin: 1, splashDelayMax: 1 }),
+      enabled: true,
+      interval: 30_000,
+    },
     { name: 'a fractional delay after a good switch', answer: json({ isEnabled: false, interstitialDelay: 1.5 }), enabled: false, interval: 30_000 },
     { name: 'a delay given as text', answer: json({ interstitialDelay: '0' }), enabled: true, interval: 30_000 },
-    { name: 'a splash bound of the wrong type after good keys', answer: json({ isEnabled: false, interstitialDelay: 7, splashDelayMin: '1', splashDelayMax: 2 }), enabled: false, interval: 7 },
+    {
+      name: 'a splash bound of the wrong type after good keys',
+      answer: json({ isEnabled: false, interstitialDelay: 7, splashDelayMin: '1', splashDelayMax: 2 }),
+      enabled: false,
+      interval: 7,
+    },
     { name: 'a JSON array', answer: json([{ isEnabled: false }]), enabled: true, interval: 30_000 },
     { name: 'a body that is not JSON', answer: { body: '<html>503</html>', status: 503 }, enabled: true, interval: 30_000 },
   ])('$name: applies what came before, stops there, prints the failure', async ({ answer, enabled, interval }) => {
@@ -236,12 +246,17 @@ describe('PingService: any answer', () => {
   const anyAnswer = fc.oneof(
     fc.json().map((body) => ({ body })),
     fc.jsonValue().map((v) => ({ body: JSON.stringify(v) })),
-    fc.record({
-      isEnabled: fc.oneof(fc.boolean(), fc.constant(null), fc.string(), fc.integer()),
-      interstitialDelay: fc.oneof(fc.integer(), fc.double(), fc.constant(null), fc.string()),
-      splashDelayMin: fc.oneof(fc.integer({ min: -5, max: 5 }), fc.constant(null), fc.double()),
-      splashDelayMax: fc.oneof(fc.integer({ min: -5, max: 5 }), fc.constant(null), fc.double()),
-    }, { requiredKeys: [] }).map((v) => ({ body: JSON.stringify(v) })),
+    fc
+      .record(
+        {
+          isEnabled: fc.oneof(fc.boolean(), fc.constant(null), fc.string(), fc.integer()),
+          interstitialDelay: fc.oneof(fc.integer(), fc.double(), fc.constant(null), fc.string()),
+          splashDelayMin: fc.oneof(fc.integer({ min: -5, max: 5 }), fc.constant(null), fc.double()),
+          splashDelayMax: fc.oneof(fc.integer({ min: -5, max: 5 }), fc.constant(null), fc.double()),
+        },
+        { requiredKeys: [] },
+      )
+      .map((v) => ({ body: JSON.stringify(v) })),
     fc.string().map((body) => ({ body })),
     fc.constant(new Error('no connection')),
   );

@@ -20,7 +20,7 @@ describe('app lifecycle', () => {
     expect(seen).toHaveLength(2);
   });
 
-  it('on phones, the app plug-in\'s state changes become paused and resumed; a failing observer does not stop the others', async () => {
+  it("on phones, the app plug-in's state changes become paused and resumed; a failing observer does not stop the others", async () => {
     let send!: (state: { isActive: boolean }) => void;
     const lifecycle = new NativeAppLifecycle({
       addListener: async (_event, listener) => void (send = listener),
@@ -50,7 +50,10 @@ describe('SingleSubscriberStream', () => {
     stream.add(2);
     const got: number[] = [];
     let done = 0;
-    stream.listen((v) => void got.push(v), () => void done++);
+    stream.listen(
+      (v) => void got.push(v),
+      () => void done++,
+    );
     stream.add(3);
     expect(got).toEqual([1, 2, 3]);
     expect(() => stream.listen(() => {})).toThrow(/already been listened/);
@@ -66,7 +69,10 @@ describe('SingleSubscriberStream', () => {
     stream.close();
     const got: number[] = [];
     let done = false;
-    stream.listen((v) => void got.push(v), () => (done = true));
+    stream.listen(
+      (v) => void got.push(v),
+      () => (done = true),
+    );
     expect({ got, done }).toEqual({ got: [7], done: true });
   });
 });

@@ -77,5 +77,4 @@ export class NativeAppLifecycle implements AppLifecycle {
   }
 }
 
-export const appLifecycle: AppLifecycle =
-  Capacitor.isNativePlatform() ? new NativeAppLifecycle(App) : new PageVisibilityLifecycle(document);
+export const appLifecycle: AppLifecycle = Capacitor.isNativePlatform() ? new NativeAppLifecycle(App) : new PageVisibilityLifecycle(document);

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
-const app = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8'),
-) as { pingSettings: { baseUrl: string; key: string; enabled: boolean } };
+const app = JSON.parse(readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8')) as {
+  pingSettings: { baseUrl: string; key: string; enabled: boolean };
+};
 
 export const pingSettings = app.pingSettings;
 
