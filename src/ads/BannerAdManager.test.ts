@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { BannerAdUnit, buildAppConfig, checkAppJson, type PageConfig } from '../config';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
+import { BannerAdUnit, buildAppConfig, type PageConfig } from '../config';
 import { BannerAdManager, BannerAdResult, FacebookBannerAdUnit } from './BannerAdManager';
 
 const config = buildAppConfig(checkAppJson(structuredClone(sample)));

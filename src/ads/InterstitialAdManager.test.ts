@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { buildAppConfig, checkAppJson, InterstitialAdUnit, type PageConfig } from '../config';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
+import { buildAppConfig, InterstitialAdUnit, type PageConfig } from '../config';
 import { INTERSTITIAL_NETWORK_KEY } from './adUnits';
 import { FacebookInterstitialAdUnit, InterstitialAdManager } from './InterstitialAdManager';
 import { FakeChannel, settle } from './testChannel';

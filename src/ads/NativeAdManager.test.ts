@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { effect } from '@preact/signals';
 import sample from '../../apps/sample/app.json';
-import { buildAppConfig, checkAppJson, NativeAdUnit, type PageConfig } from '../config';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
+import { buildAppConfig, NativeAdUnit, type PageConfig } from '../config';
 import { FacebookNativeAdUnit, NativeAdManager, NativeAdResult, nativeAdResultOf } from './NativeAdManager';
 
 const config = buildAppConfig(checkAppJson(structuredClone(sample)));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { buildAppConfig, checkAppJson, type AppConfig } from '../config';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
+import { buildAppConfig, type AppConfig } from '../config';
 import { NavigationService } from '../core/NavigationService';
 import type { PlatformName } from '../platform/device';
 import { BannerAdManager } from './BannerAdManager';

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { buildAppConfig, checkAppJson, type PingSettings } from '../config';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
+import { buildAppConfig, type PingSettings } from '../config';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import type { AppLifecycleListener, AppLifecycleState } from '../platform/lifecycle';
 import { PING_REPEAT_MS, PingService } from './PingService';
