@@ -11,6 +11,7 @@ import { GamificationContext } from '../gamification/GamificationContext';
 import type { ExclusionListOwner, GamificationController } from '../gamification/GamificationController';
 import { prepareTheme, ThemeScope } from '../shell/ThemeScope';
 import { ActivityObserver } from './ActivityObserver';
+import { adServices } from './adServices';
 import { AppConfigContext } from '../core/AppConfigContext';
 import { AppServicesContext, type AppServices } from '../core/AppServices';
 import { FrameSlotsContext, type FrameSlots } from '../core/FrameSlots';
@@ -114,6 +115,9 @@ export function AppRoot({
     document.title = config.appName;
     applyDocumentLocale(document, root.locale);
   }, [config, root]);
+
+  // Nobody listens for splash delays once the root screen is gone.
+  useEffect(() => () => adServices.pingServiceIfCreated?.splashDelays.close(), []);
 
   // The pages' themes are worked out while the app is idle, one per idle moment, rather than
   // in the tap that opens a page.
