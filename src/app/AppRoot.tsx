@@ -62,8 +62,8 @@ export interface AppRootProps {
    */
   readonly startAtOnce?: boolean;
   /**
-   * The ping service the ads start-up made, through which the promo element reaches the
-   * interstitials' excluded routes; absent when the ads start-up failed before making it.
+   * The ping service through which the promo element reaches the interstitials' excluded
+   * routes; tests hand in their own. Otherwise the one the ads start-up made, if it got that far.
    */
   readonly pingService?: ExclusionListOwner;
   /** The promo element's controller; tests hand in their own. Made here otherwise. */
@@ -105,7 +105,7 @@ export function AppRoot({
     if (startAtOnce) navigator.start();
     const locale = supportedLocales(locales ?? deviceLocales())[0] ?? EN_US;
     // Made with the app, not on first use: its ticker starts once the app is attached.
-    const promo = { controller: gamification ?? createGamificationController(config, pingService), Panel: PromoTargetPanel };
+    const promo = { controller: gamification ?? createGamificationController(config, pingService ?? adServices.pingServiceIfCreated), Panel: PromoTargetPanel };
     return { svc, playerStatus, navigator, locale, strings: materialStrings(locale.languageCode), promo };
   });
 

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { AppJson } from '../../src/config/appJson';
+import { answerPing } from './pingService';
 
 const app = JSON.parse(readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8')) as AppJson;
 /** Custom pages reachable from the drawer, in menu order. */
@@ -86,7 +87,8 @@ async function seriousViolations(page: Page) {
 
 // The promo element never makes the app noisy: no uncaught errors, rejections or console warnings.
 const seen = new WeakMap<Page, string[]>();
-test.beforeEach(({ page }) => {
+test.beforeEach(async ({ page }) => {
+  await answerPing(page);
   const lines: string[] = [];
   seen.set(page, lines);
   page.on('pageerror', (e) => lines.push(`uncaught: ${e.message}`));
@@ -280,6 +282,47 @@ test.describe('promo element', () => {
     await expect(promo(page)).toHaveCount(0);
     // The focus stays on the page the card lay over.
     expect(await page.evaluate(() => document.activeElement?.closest('.route')?.getAttribute('data-route'))).toBe(app.startRoute);
+  });
+});
+
+/** Custom pages of the drawer that may show interstitials, by their own fields. */
+const adPages =
+  app.interstitialAdUnits.length === 0
+    ? []
+    : customPages.filter((c) => {
+        const p = app.pages.find((q) => q.path === c.path);
+        return p?.kind === 'custom' && p.showInterstitialAds && p.interstitialAdNetworks.includes('facebookInterstitial');
+      });
+
+test.describe('promo element and interstitials', () => {
+  test.skip(adPages.length < 2, 'the app has no two pages that show interstitials');
+  const [listed, unlisted] = adPages as [{ path: string; title: string }, { path: string; title: string }];
+
+  /** The interstitial service's developer-log lines: each navigation it decides on for an ad writes some. */
+  function interstitialLines(page: Page): string[] {
+    const lines: string[] = [];
+    page.on('console', (m) => void (m.type() === 'debug' && m.text().includes('Facebook Interstitial Ad: ') && lines.push(m.text())));
+    return lines;
+  }
+
+  test('right after launch the listed page is not excluded yet: opening it asks for an ad', async ({ page }) => {
+    const lines = interstitialLines(page);
+    await launch(page, 'banner', [listed.path]);
+    await openFromDrawer(page, listed);
+    await expect.poll(() => lines.length).toBeGreaterThan(0);
+  });
+
+  test('after the refresh the listed page never asks for an ad, on opening or closing; another page does', async ({ page }) => {
+    const lines = interstitialLines(page);
+    await launch(page, 'banner', [listed.path]);
+    await page.clock.runFor(FIVE_MINUTES);
+    await openFromDrawer(page, listed);
+    await expect(topPage(page).getByRole('group', { name: 'Title' })).toBeVisible();
+    await back(page);
+    await expect(topPage(page)).toHaveAttribute('data-route', app.startRoute);
+    expect(lines).toEqual([]);
+    await openFromDrawer(page, unlisted);
+    await expect.poll(() => lines.length).toBeGreaterThan(0);
   });
 });
 
