@@ -38,7 +38,8 @@ describe('the promo element in the app', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(excludedRoutes).toEqual(['/left-over']);
     vi.advanceTimersByTime(1);
-    await vi.waitFor(() => expect(excludedRoutes).toEqual([]));
+    // The first refresh loads the repository's code first.
+    await vi.waitFor(() => expect(excludedRoutes).toEqual([]), { timeout: 20_000 });
     expect(document.querySelector('[data-promo]')).toBeNull();
-  });
+  }, 30_000);
 });

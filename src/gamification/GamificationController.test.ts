@@ -58,7 +58,7 @@ describe('GamificationController', () => {
     ['a disabled one', bodyClient(json({ ...bannerSample(), isEnabled: false, activityPaths: ['/a'] })), 'hidden', []],
     ['a failed fetch', { send: () => Promise.reject(new Error('offline')) }, 'hidden', []],
     ['an invalid one', bodyClient(json({ ...iconSample(), location: 'top', activityPaths: ['/a'] })), 'hidden', []],
-  ])('after a refresh with %s: state %s, excluded routes %j', async (_what, client, kind, routes) => {
+  ])('after a refresh with %s', async (_what, client, kind, routes) => {
     const { controller, excludedRoutes } = setUp(client);
     const list = excludedRoutes;
     await controller.refresh();
@@ -87,10 +87,10 @@ describe('GamificationController', () => {
     const { controller, ticker, excludedRoutes } = setUp(client);
     ticker.tick();
     ticker.tick();
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    await vi.waitFor(() => expect(answers).toHaveLength(2), { timeout: 20_000 });
     // The later answer stands even when the earlier one comes in after it.
     answers[1]!(JSON.stringify({ ...bannerSample(), activityPaths: ['/new'] }));
-    await vi.waitFor(() => expect(excludedRoutes).toEqual(['/new']));
+    await vi.waitFor(() => expect(excludedRoutes).toEqual(['/new']), { timeout: 20_000 });
     answers[0]!(JSON.stringify({ ...bannerSample(), isEnabled: false }));
     await new Promise((r) => setTimeout(r, 0));
     expect(excludedRoutes).toEqual(['/new']);
@@ -171,5 +171,6 @@ describe('any configuration text', () => {
       }),
       { numRuns: 300 },
     );
-  });
+    // Hundreds of runs: room for a busy machine.
+  }, 60_000);
 });

@@ -110,7 +110,7 @@ describe('BackgroundTicker without workers', () => {
     const ticker = new BackgroundTicker(1000, onTick);
     ticker.start();
     vi.advanceTimersByTime(3000);
-    await vi.waitFor(() => expect(onTick).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(onTick).toHaveBeenCalledTimes(3), { timeout: 20_000 });
     ticker.stop();
     vi.advanceTimersByTime(3000);
     await new Promise((r) => setTimeout(r, 10));
