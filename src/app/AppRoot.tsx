@@ -16,6 +16,10 @@ import { createPlayerStatus, PlayerStatusContext } from './playerStatus';
 import { routeFactory } from './router';
 import { frameHookService, navigationService } from './services';
 import { supportedLocales } from './supportedLocales';
+import { pageAddresses } from './pageAddresses';
+import { openCustomPageFile } from '../content/CustomPageScreen';
+import { appLinkServices } from '../content/LinkServices';
+import { assetBundle } from '../platform/assets';
 import '../platform/fonts';
 import '../shell/app.css';
 
@@ -74,7 +78,18 @@ export function AppRoot({ config, services, orientation = orientationControl, hi
     });
     if (startAtOnce) navigator.start();
     const locale = supportedLocales(locales ?? deviceLocales())[0] ?? EN_US;
-    return { svc, playerStatus, navigator, locale, strings: materialStrings(locale.languageCode) };
+    // Every page has an address in the browser (a hash route), to reload, share or type.
+    const addresses = history
+      ? pageAddresses({
+          pages: config.pages,
+          startRoute: config.startRoute,
+          navigationService: svc.navigationService,
+          hasFile: (path) => assetBundle.has(path),
+          openCustomPageFile,
+          reportError: appLinkServices.reportError,
+        })
+      : undefined;
+    return { svc, playerStatus, navigator, locale, addresses, strings: materialStrings(locale.languageCode) };
   });
 
   useLayoutEffect(() => {
@@ -92,7 +107,7 @@ export function AppRoot({ config, services, orientation = orientationControl, hi
         <PlayerStatusContext.Provider value={root.playerStatus}>
           <MaterialStringsContext.Provider value={root.strings}>
             <ThemeScope theme={config.theme} class="app">
-              <NavigatorHost navigator={root.navigator} history={history} />
+              <NavigatorHost navigator={root.navigator} history={history} addresses={root.addresses} />
             </ThemeScope>
           </MaterialStringsContext.Provider>
         </PlayerStatusContext.Provider>

@@ -5,6 +5,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { NavigatorContext, RouteScopeContext } from './context';
 import { HistoryBinding, type HistoryHost } from './HistoryBinding';
 import type { Navigator, RouteEntry } from './Navigator';
+import type { AddressRoutes } from './types';
 import './navigator.css';
 
 let reducedMotion: MediaQueryList | undefined;
@@ -20,6 +21,8 @@ export interface NavigatorHostProps {
   readonly navigator: Navigator;
   /** The browser history to bind to; absent in component tests. */
   readonly history?: HistoryHost;
+  /** Routes by address: with them, each history entry shows its route's address. */
+  readonly addresses?: AddressRoutes;
 }
 
 /**
@@ -28,7 +31,7 @@ export interface NavigatorHostProps {
  * the page above has come in. Browser back, the Android back button and Escape on overlays
  * become back requests.
  */
-export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
+export function NavigatorHost({ navigator, history, addresses }: NavigatorHostProps) {
   const routes = navigator.routes.value;
   const leaving = navigator.leaving.value;
   // Pages whose enter transition has ended: what they cover can stop being drawn.
@@ -41,8 +44,19 @@ export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
     const requestBack = () => {
       void navigator.maybePop();
     };
-    const binding = history ? new HistoryBinding(history, requestBack) : undefined;
-    binding?.start();
+    const binding = history
+      ? new HistoryBinding(
+          history,
+          requestBack,
+          addresses && {
+            at: (depth) => navigator.addressAt(depth),
+            typed: (address) => addresses.open(address, navigator),
+          },
+        )
+      : undefined;
+    // Held until the routes of the address the app was opened with are in place, so they take
+    // the history entry the app was opened in.
+    binding?.start(true);
     const unbind = navigator.onDepthChange((depth) => binding?.setDepth(depth));
 
     const onKey = (e: KeyboardEvent) => {
@@ -63,13 +77,16 @@ export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
       });
     }
     navigator.start();
+    const opened = binding?.initialAddress;
+    if (addresses && opened) addresses.restore(opened, navigator);
+    binding?.release();
     return () => {
       unbind();
       binding?.stop();
       document.removeEventListener('keydown', onKey);
       void backButton?.then((h) => h.remove());
     };
-  }, [navigator, history]);
+  }, [navigator, history, addresses]);
 
   const all = [...routes, ...leaving].sort((a, b) => a.id - b.id);
   return (
@@ -121,7 +138,7 @@ const ENTER_TIMEOUT_MS = 450;
 
 const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hidden, isLeaving, first, onEntered }: RouteViewProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [entered, setEntered] = useState(first || prefersReducedMotion());
+  const [entered, setEntered] = useState(first || entry.atOnce || prefersReducedMotion());
   // Built once: a push or pop above changes this route's state classes, never its content.
   const body = useMemo(() => entry.build(), [entry]);
 
