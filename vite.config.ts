@@ -1,8 +1,9 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { appFolder, appJsonPlugin } from './build/appFolder.ts';
+import { appFolder, appJsonPlugin, readAppJson } from './build/appFolder.ts';
 import { assetManifestPlugin } from './build/assetManifest.ts';
 import { firstRowPreloadPlugin } from './build/firstRowPreload.ts';
+import { iconGlyphsPlugin } from './build/iconGlyphs.ts';
 import { launchScreenPlugin } from './build/launchScreenPlugin.ts';
 import { webAppPlugins } from './build/pwa/webApp.ts';
 
@@ -12,12 +13,22 @@ export default defineConfig({
   // The app folder is served as is: "downloaded_assets/..." and "assets/..." keep their paths.
   publicDir: app,
   base: './',
-  plugins: [preact(), appJsonPlugin(app), assetManifestPlugin(app), firstRowPreloadPlugin(app), launchScreenPlugin(), webAppPlugins(app)],
+  plugins: [
+    preact(),
+    appJsonPlugin(app),
+    assetManifestPlugin(app),
+    iconGlyphsPlugin(() => readAppJson(app)),
+    firstRowPreloadPlugin(app),
+    launchScreenPlugin(),
+    webAppPlugins(app),
+  ],
   build: {
     outDir: 'dist',
     // "assets/" belongs to the app's asset bundle, so the build's own files live elsewhere.
     assetsDir: '_app',
     target: 'es2022',
+    // A font inlined into the stylesheet would be downloaded whether its text shows or not.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
   test: {
     environment: 'happy-dom',

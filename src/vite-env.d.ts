@@ -9,3 +9,9 @@ declare module 'virtual:asset-manifest' {
   const paths: readonly string[];
   export default paths;
 }
+
+declare module 'virtual:icon-glyphs' {
+  /** The glyphs the app draws, by "<font family>:<code point>": path data in its view box. */
+  const glyphs: ReadonlyMap<string, { readonly viewBox: string; readonly d: string }>;
+  export default glyphs;
+}

@@ -2,7 +2,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
-import { checkAppJson, type AppJson } from '../../src/config/appJson.ts';
+import type { AppJson } from '../../src/config/appJson.ts';
+import { readAppJson } from '../appFolder.ts';
 import { appInitials, drawIcon, hexColour, iconPng, iconSvg } from './appIcon.ts';
 import { pngSize } from './png.ts';
 
@@ -17,10 +18,6 @@ export interface ManifestIcon {
 export const APP_ICON_FOLDER = 'icons';
 /** Where the build writes the icons it draws when the app folder has none. */
 const GENERATED_ICON_FOLDER = '_app';
-
-function readAppJson(appDir: string): AppJson {
-  return checkAppJson(JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8')));
-}
 
 /**
  * The app folder's own icons: each PNG with its size read from the file, each SVG as scalable.
@@ -47,7 +44,10 @@ export function appFolderIcons(appDir: string): ManifestIcon[] {
 /** Icons the build draws from the app's colours and initials, with their contents. */
 export function generatedIcons(json: AppJson): { icon: ManifestIcon; content: string | Uint8Array }[] {
   const scheme = json.theme.colorScheme;
-  const drawing = drawIcon(appInitials(json.appName), hexColour(scheme.primary), hexColour(scheme.onPrimary));
+  const colours = [hexColour(scheme.primary), hexColour(scheme.onPrimary)] as const;
+  let drawing = drawIcon(appInitials(json.appName), ...colours);
+  // A name in a script the face lacks: the initial of the application id's last part instead.
+  if (drawing.outline.length === 0) drawing = drawIcon(appInitials(json.packageName.split('.').at(-1) ?? ''), ...colours);
   const at = (file: string) => `${GENERATED_ICON_FOLDER}/${file}`;
   return [
     { icon: { src: at('icon.svg'), sizes: 'any', type: 'image/svg+xml', purpose: 'any' }, content: iconSvg(drawing) },

@@ -87,7 +87,7 @@ test.describe('an address for every page', () => {
     expect(await navigationEvents(page)).toEqual([{ to: 'CustomPageConfig' }]);
   });
 
-  test('a further file of a page has its address: opened, reloaded and typed, it shows in its page\'s frame', async ({ page }) => {
+  test('a further file of a page has its address: opened or reloaded, it shows in its page\'s frame', async ({ page }) => {
     const further = pageWithFurtherFile();
     await page.goto(`./#${further.address}`);
     await expect(topPage(page).getByRole('heading', { name: further.page.title }).first()).toBeVisible();
