@@ -122,6 +122,7 @@ function main() {
   const xcodeProject = join(out, 'ios/App/App.xcodeproj/project.pbxproj');
   if (existsSync(xcodeProject)) edit(xcodeProject, (text) => patchXcodeProject(text, app));
 
+  if (!process.env.ANDROID_HOME && !process.env.ANDROID_SDK_ROOT) skipped.push('Android builds (Gradle) need the Android SDK (ANDROID_HOME)');
   if (process.platform !== 'darwin') skipped.push('iOS native dependencies and builds need macOS with Xcode');
   console.log(`\nDone: ${relative(process.cwd(), out) || '.'}`);
   for (const s of skipped) console.log(`Skipped: ${s}.`);
