@@ -15,6 +15,14 @@ const run = promisify(execFile);
 const sample = JSON.parse(await readFile(join(ROOT, 'apps/sample/app.json'), 'utf8')) as Record<string, unknown>;
 const app = { ...sample, appName: 'Reach & "Test" <Trails>', packageName: 'org.example.reach_test', appVersion: '3.14.2', versionCode: 4242 };
 
+/** The parts of a Capacitor configuration the test reads. */
+interface CapacitorJson {
+  appId?: string;
+  server?: { url?: string; cleartext?: boolean };
+  android?: { allowMixedContent?: boolean; webContentsDebuggingEnabled?: boolean };
+  ios?: { webContentsDebuggingEnabled?: boolean };
+}
+
 let work: string;
 let out: string;
 let log = '';
@@ -57,7 +65,7 @@ afterAll(async () => {
 
 describe('npm run phone', () => {
   it('writes a release-safe Capacitor configuration made from the app folder', async () => {
-    const config = JSON.parse(await read('capacitor.config.json'));
+    const config = JSON.parse(await read('capacitor.config.json')) as CapacitorJson;
     expect(config).toMatchObject({ appId: app.packageName, appName: app.appName, webDir: 'www' });
     expect(config.server?.url).toBeUndefined();
     expect(config.server?.cleartext).toBe(false);
@@ -65,8 +73,8 @@ describe('npm run phone', () => {
     expect(config.android?.webContentsDebuggingEnabled).not.toBe(true);
     expect(config.ios?.webContentsDebuggingEnabled).not.toBe(true);
     // The native projects carry the same configuration and the web build.
-    expect(JSON.parse(await read('android/app/src/main/assets/capacitor.config.json')).appId).toBe(app.packageName);
-    expect(JSON.parse(await read('ios/App/App/capacitor.config.json')).appId).toBe(app.packageName);
+    expect((JSON.parse(await read('android/app/src/main/assets/capacitor.config.json')) as CapacitorJson).appId).toBe(app.packageName);
+    expect((JSON.parse(await read('ios/App/App/capacitor.config.json')) as CapacitorJson).appId).toBe(app.packageName);
     expect(existsSync(join(out, 'android/app/src/main/assets/public/index.html'))).toBe(true);
     expect(existsSync(join(out, 'ios/App/App/public/index.html'))).toBe(true);
   });
@@ -96,7 +104,9 @@ describe('npm run phone', () => {
     expect([...(plistValue(plist, 'LSApplicationQueriesSchemes') as string[])].sort()).toEqual(['http', 'https', 'mailto', 'market', 'sms', 'tel']);
     expect(plistValue(plist, 'NSUserTrackingUsageDescription')).toContain(app.appName);
     for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
-      expect(plistValue(plist, key)).toEqual(expect.arrayContaining(['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight']));
+      expect(plistValue(plist, key)).toEqual(
+        expect.arrayContaining(['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight']),
+      );
     }
     const project = await read('ios/App/App.xcodeproj/project.pbxproj');
     expect(project).toContain(`MARKETING_VERSION = ${app.appVersion};`);

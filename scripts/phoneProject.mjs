@@ -73,7 +73,9 @@ const plistArray = (values, indent) => `<array>\n${values.map((v) => `${indent}\
 /** Sets one key of the top-level dictionary of a property list, in place or at its end. */
 export function setPlistKey(text, key, value) {
   const keyTag = `<key>${xml(key)}</key>`;
-  const existing = new RegExp(`(\\n?[ \\t]*)${keyTag.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*(<string>[^<]*</string>|<string/>|<array>[\\s\\S]*?</array>|<array/>|<true/>|<false/>|<integer>[^<]*</integer>)`);
+  const existing = new RegExp(
+    `(\\n?[ \\t]*)${keyTag.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*(<string>[^<]*</string>|<string/>|<array>[\\s\\S]*?</array>|<array/>|<true/>|<false/>|<integer>[^<]*</integer>)`,
+  );
   const m = existing.exec(text);
   const indent = m ? m[1].replace(/^\n/, '') : '\t';
   const valueXml = Array.isArray(value) ? plistArray(value, indent) : plistString(value);
@@ -98,16 +100,24 @@ export function patchInfoPlist(text, app) {
 /** The Xcode project's own version settings, kept equal to the Info.plist values. */
 export function patchXcodeProject(text, app) {
   const marketing = /^[A-Za-z0-9._-]+$/.test(app.appVersion) ? app.appVersion : `"${app.appVersion.replace(/"/g, '\\"')}"`;
-  return text.replace(/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${marketing};`).replace(/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${app.versionCode};`);
+  return text
+    .replace(/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${marketing};`)
+    .replace(/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${app.versionCode};`);
 }
 
 /** The app's name in the Android resources (launcher label and activity title). */
 export function patchAndroidStrings(text, app) {
-  return text.replace(/(<string name="(?:app_name|title_activity_main)">)[\s\S]*?(<\/string>)/g, (_, open, close) => `${open}${androidString(app.appName)}${close}`);
+  return text.replace(
+    /(<string name="(?:app_name|title_activity_main)">)[\s\S]*?(<\/string>)/g,
+    (_, open, close) => `${open}${androidString(app.appName)}${close}`,
+  );
 }
 
 /** Text as an Android string resource: XML-escaped, quotes and backslashes escaped for aapt. */
 export function androidString(text) {
-  const escaped = xml(text).replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/&quot;/g, '\\"');
+  const escaped = xml(text)
+    .replace(/\\/g, '\\\\')
+    .replace(/'/g, "\\'")
+    .replace(/&quot;/g, '\\"');
   return /^[@?]/.test(escaped) ? `\\${escaped}` : escaped;
 }

@@ -16,7 +16,7 @@ function pixels(png: Uint8Array): { width: number; at: (x: number, y: number) =>
   const b = Buffer.from(png);
   const { width } = pngSize(b)!;
   const idat: Buffer[] = [];
-  for (let at = 8; at < b.length; ) {
+  for (let at = 8; at < b.length;) {
     const length = b.readUInt32BE(at);
     if (b.toString('latin1', at + 4, at + 8) === 'IDAT') idat.push(b.subarray(at + 8, at + 8 + length));
     at += 12 + length;
@@ -28,7 +28,7 @@ function pixels(png: Uint8Array): { width: number; at: (x: number, y: number) =>
 const rgba = (hex: string) => [...Buffer.from(hex.slice(1), 'hex'), 255];
 
 describe('the web app manifest', () => {
-  it('is made from the configuration: names, colours of the colour scheme, standalone from the app\'s own address', () => {
+  it("is made from the configuration: names, colours of the colour scheme, standalone from the app's own address", () => {
     const icons = generatedIcons(app).map((g) => g.icon);
     const manifest = webAppManifest(app, icons);
     expect(manifest).toMatchObject({
@@ -64,7 +64,7 @@ describe('icons', () => {
     dir = undefined;
   });
 
-  it('the app folder\'s own icons are used with the sizes their files have', () => {
+  it("the app folder's own icons are used with the sizes their files have", () => {
     dir = mkdtempSync(join(tmpdir(), 'icons-'));
     mkdirSync(join(dir, 'icons'));
     writeFileSync(join(dir, 'icons', 'icon-256.png'), encodePng(256, 256, new Uint8Array(256 * 256 * 4)));
@@ -78,7 +78,7 @@ describe('icons', () => {
     ]);
   });
 
-  it('without them, the build draws the initials in the app\'s colours, at the sizes it declares', () => {
+  it("without them, the build draws the initials in the app's colours, at the sizes it declares", () => {
     const background = hexColour(app.theme.colorScheme.primary);
     const foreground = hexColour(app.theme.colorScheme.onPrimary);
     for (const { icon, content } of generatedIcons(app)) {
@@ -98,7 +98,7 @@ describe('icons', () => {
     }
   });
 
-  it('letters the app\'s face lacks leave a plain icon rather than a broken one', () => {
+  it("letters the app's face lacks leave a plain icon rather than a broken one", () => {
     const drawing = drawIcon('\u05e9\u05dc', '#102030', '#ffffff');
     expect(drawing.outline).toEqual([]);
     expect(iconSvg(drawing)).not.toContain('<path');

@@ -17,9 +17,21 @@ describe('resolveAddress', () => {
   it.each([
     ['a custom page', page.path, { kind: 'page', config: page }],
     ['another kind of page', other.path, { kind: 'page', config: other }],
-    ['a file of a custom page', `${page.path}/more/file.html`, { kind: 'file', config: page, assetPath: `${folder}/more/file.html`, address: `${page.path}/more/file.html` }],
-    ['a file the page does not have: its error page', `${page.path}/gone.html`, { kind: 'file', config: page, assetPath: CUSTOM_PAGE_ERROR_PAGE, address: `${page.path}/gone.html` }],
-    ['a path out of the page folder: its error page', `${page.path}/../x/index.html`, { kind: 'file', config: page, assetPath: CUSTOM_PAGE_ERROR_PAGE, address: `${page.path}/../x/index.html` }],
+    [
+      'a file of a custom page',
+      `${page.path}/more/file.html`,
+      { kind: 'file', config: page, assetPath: `${folder}/more/file.html`, address: `${page.path}/more/file.html` },
+    ],
+    [
+      'a file the page does not have: its error page',
+      `${page.path}/gone.html`,
+      { kind: 'file', config: page, assetPath: CUSTOM_PAGE_ERROR_PAGE, address: `${page.path}/gone.html` },
+    ],
+    [
+      'a path out of the page folder: its error page',
+      `${page.path}/../x/index.html`,
+      { kind: 'file', config: page, assetPath: CUSTOM_PAGE_ERROR_PAGE, address: `${page.path}/../x/index.html` },
+    ],
     ['the start page', config.startRoute, undefined],
     ['no such page', '/nothing_0000000000', undefined],
     ['no route at all', 'nothing', undefined],
@@ -33,7 +45,10 @@ describe('pageAddresses', () => {
   function setUp() {
     const navigated: PageConfig[] = [];
     const files: { path: string; address: string; atOnce?: boolean }[] = [];
-    const navigator = new Navigator({ routes: (name) => (config.pages.some((p) => p.config.path === name) ? () => null : undefined), initialRoute: config.startRoute });
+    const navigator = new Navigator({
+      routes: (name) => (config.pages.some((p) => p.config.path === name) ? () => null : undefined),
+      initialRoute: config.startRoute,
+    });
     navigator.start();
     const routes = pageAddresses({
       pages: config.pages,
@@ -59,7 +74,10 @@ describe('pageAddresses', () => {
   it('restores the page of the address the app was opened with at once, without the navigation chain', () => {
     const { navigator, routes, navigated } = setUp();
     routes.restore(page.path, navigator);
-    expect(navigator.routes.value.map((r) => [r.name, r.atOnce])).toEqual([[config.startRoute, false], [page.path, true]]);
+    expect(navigator.routes.value.map((r) => [r.name, r.atOnce])).toEqual([
+      [config.startRoute, false],
+      [page.path, true],
+    ]);
     expect(navigator.addressAt(1)).toBe(page.path);
     expect(navigated).toEqual([]);
   });

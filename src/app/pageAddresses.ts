@@ -2,7 +2,7 @@ import { CustomPageConfig, findPage, type PageConfig, type PageEntry } from '../
 import { CUSTOM_PAGE_ERROR_PAGE } from '../content/errorPages';
 import { pageFileAssetPath } from '../content/decideNavigation';
 import type { AddressRoutes, NavigatorApi } from '../platform/navigator/types';
-import type { NavigationService } from './NavigationService';
+import type { NavigationService } from '../core/NavigationService';
 
 /** What an address names: a page, a file of a custom page, or nothing (the start page). */
 export type AddressTarget =

@@ -31,9 +31,11 @@ export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement):
   void revealAppWhenDrawn(host).then(() => {
     if (!import.meta.env.PROD) return;
     whenIdle(() => {
-      import('../platform/serviceWorker').then((m) => m.registerServiceWorker()).catch(() => {
-        // The app stays online only; a later start tries again.
-      });
+      import('../platform/serviceWorker')
+        .then((m) => m.registerServiceWorker())
+        .catch(() => {
+          // The app stays online only; a later start tries again.
+        });
     });
   });
 }

@@ -140,7 +140,7 @@ export function DashboardGrid({ elements: resolved }: { readonly elements: reado
   const onFocusIn = (event: FocusEvent) => {
     const tile = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-tile]') : null;
     if (tile?.parentElement !== gridRef.current) return;
-    const reach = Number(tile!.dataset.tile) + FOCUS_AHEAD;
+    const reach = Number(tile.dataset.tile) + FOCUS_AHEAD;
     setFocusReach((r) => Math.max(r, reach));
   };
 

@@ -1,6 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  aboutPage, addressShown, app, customPages, firstHeading, missingFileAddress, pageWithFurtherFile, topFrame, topFrameUrl, topPage, watchNoise,
+  aboutPage,
+  addressShown,
+  app,
+  customPages,
+  firstHeading,
+  missingFileAddress,
+  pageWithFurtherFile,
+  topFrame,
+  topFrameUrl,
+  topPage,
+  watchNoise,
 } from './appFolder';
 import { fakeAndroidHost, navigationEvents } from './fakeAndroidHost';
 
@@ -76,7 +86,7 @@ test.describe('an address for every page', () => {
     await expectStartPage(page);
   });
 
-  test('opening the app at a page\'s address restores it without a navigation event; closing it runs the chain as usual', async ({ page }) => {
+  test("opening the app at a page's address restores it without a navigation event; closing it runs the chain as usual", async ({ page }) => {
     await fakeAndroidHost(page);
     await page.goto(`./#${other.path}`);
     await expectPage(page, other.path, other.title);
@@ -87,7 +97,7 @@ test.describe('an address for every page', () => {
     expect(await navigationEvents(page)).toEqual([{ to: 'CustomPageConfig' }]);
   });
 
-  test('a further file of a page has its address: opened or reloaded, it shows in its page\'s frame', async ({ page }) => {
+  test("a further file of a page has its address: opened or reloaded, it shows in its page's frame", async ({ page }) => {
     const further = pageWithFurtherFile();
     await page.goto(`./#${further.address}`);
     await expect(topPage(page).getByRole('heading', { name: further.page.title }).first()).toBeVisible();
@@ -101,7 +111,7 @@ test.describe('an address for every page', () => {
     await expectStartPage(page);
   });
 
-  test('an app link to a file gives the opened page the file\'s address', async ({ page }) => {
+  test("an app link to a file gives the opened page the file's address", async ({ page }) => {
     const further = pageWithFurtherFile();
     // A document that links to the file, in place of the page's own (same folder, same rules).
     await page.route(`**/${further.page.assetPath}`, (route) =>
@@ -115,7 +125,7 @@ test.describe('an address for every page', () => {
     await expectPage(page, further.page.path, further.page.title);
   });
 
-  test('a file a page does not have shows the error page in that page\'s frame', async ({ page }) => {
+  test("a file a page does not have shows the error page in that page's frame", async ({ page }) => {
     const address = missingFileAddress(other);
     await page.goto(`./#${address}`);
     await expect(topPage(page).getByRole('heading', { name: other.title }).first()).toBeVisible();

@@ -36,7 +36,10 @@ export function firstHeading(assetPath: string): string {
   const html = readFileSync(join(appDir, assetPath), 'utf8');
   const m = /<h1[^>]*>([\s\S]*?)<\/h1>/i.exec(html);
   if (!m) throw new Error(`${assetPath} has no heading`);
-  return m[1]!.replace(/<[^>]+>/g, '').replace(/\s+/g, ' ').trim();
+  return m[1]!
+    .replace(/<[^>]+>/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /** The page route on top (drawers and covered pages left out). */
@@ -44,7 +47,10 @@ export const topPage = (page: Page) => page.locator('.route--page:not(.route--ex
 /** The document frame of the page on top. */
 export const topFrame = (page: Page) => topPage(page).locator('iframe[data-page-html]').contentFrame();
 /** Address of the document in the page on top. */
-export const topFrameUrl = (page: Page) => topFrame(page).locator('html').evaluate(() => location.href);
+export const topFrameUrl = (page: Page) =>
+  topFrame(page)
+    .locator('html')
+    .evaluate(() => location.href);
 /** The route part of the app's address ("" on the start page). */
 export const addressShown = (page: Page) => page.evaluate(() => decodeURI(location.hash.slice(1)));
 

@@ -3,7 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
-  aboutPage, addressShown, app, customPages, firstHeading, missingFileAddress, pageWithFurtherFile, topFrame, topFrameUrl, topPage, watchNoise,
+  aboutPage,
+  addressShown,
+  app,
+  customPages,
+  firstHeading,
+  missingFileAddress,
+  pageWithFurtherFile,
+  topFrame,
+  topFrameUrl,
+  topPage,
+  watchNoise,
 } from './appFolder';
 
 // The worker must be let in (the default, said here because everything below depends on it).
@@ -38,7 +48,14 @@ test.describe('without a network', () => {
     // The dashboard with its pictures.
     await expect(topPage(page)).toHaveAttribute('data-route', app.startRoute);
     const card = page.locator('[data-card]', { hasText: carded.title }).first();
-    await expect.poll(() => card.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() =>
+        card
+          .locator('img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
 
     // A page, opened from its card.
     await card.click();
@@ -73,7 +90,7 @@ test.describe('without a network', () => {
     expect(await addressShown(page)).toBe(carded.path);
   });
 
-  test('a navigation to a page file the app does not have shows the app\'s error page', async ({ page, context }) => {
+  test("a navigation to a page file the app does not have shows the app's error page", async ({ page, context }) => {
     await installed(page);
     await context.setOffline(true);
     await page.goto(`./downloaded_assets${missingFileAddress(carded)}`);

@@ -214,13 +214,17 @@ describe('HistoryBinding with addresses', () => {
     const host = new AddressedHistory();
     const routes: (string | undefined)[] = [undefined, '/a'];
     const typed: string[] = [];
-    const binding: HistoryBinding = new HistoryBinding(host, () => {}, stack(routes, (address) => {
-      typed.push(address);
-      if (opens) {
-        routes[2] = address;
-        binding.setDepth(2);
-      }
-    }));
+    const binding: HistoryBinding = new HistoryBinding(
+      host,
+      () => {},
+      stack(routes, (address) => {
+        typed.push(address);
+        if (opens) {
+          routes[2] = address;
+          binding.setDepth(2);
+        }
+      }),
+    );
     binding.start();
     binding.setDepth(1);
     host.type('#/b');

@@ -180,10 +180,12 @@ export class Navigator implements NavigatorApi {
   maybePop(): Promise<boolean> {
     // A failing back handler keeps the route and goes to the app's error reporting, so no
     // caller ends up with an unhandled rejection.
-    const answer = this.backQueue.then(() => this.answerBack()).catch((error: unknown) => {
-      reportUnhandled(error);
-      return false;
-    });
+    const answer = this.backQueue
+      .then(() => this.answerBack())
+      .catch((error: unknown) => {
+        reportUnhandled(error);
+        return false;
+      });
     this.backQueue = answer;
     return answer;
   }

@@ -36,9 +36,12 @@ export function NavigatorHost({ navigator, history, addresses }: NavigatorHostPr
   const leaving = navigator.leaving.value;
   // Pages whose enter transition has ended: what they cover can stop being drawn.
   const [entered, setEntered] = useState<ReadonlySet<RouteEntry>>(() => new Set());
-  const onEntered = useCallback((entry: RouteEntry) => {
-    setEntered((done) => (done.has(entry) ? done : new Set([...done].filter((e) => navigator.routes.value.includes(e)).concat(entry))));
-  }, [navigator]);
+  const onEntered = useCallback(
+    (entry: RouteEntry) => {
+      setEntered((done) => (done.has(entry) ? done : new Set([...done].filter((e) => navigator.routes.value.includes(e)).concat(entry))));
+    },
+    [navigator],
+  );
 
   useLayoutEffect(() => {
     const requestBack = () => {
@@ -151,6 +154,7 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hi
       entry.kind === 'page' ? el : (el.querySelector<HTMLElement>('[autofocus],[data-autofocus]') ?? el.querySelector<HTMLElement>(FOCUSABLE) ?? el);
     target.focus({ preventScroll: true });
     return undefined;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- focus moves in once, when the route is first shown
   }, []);
 
   useEffect(() => {
@@ -169,6 +173,7 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hi
     // The exit transition ends the route; a timer covers hosts that never report its end.
     const t = setTimeout(() => navigator.finishLeaving(entry), ENTER_TIMEOUT_MS);
     return () => clearTimeout(t);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs when the route starts leaving; its entry and navigator are fixed for the route
   }, [isLeaving]);
 
   useEffect(() => {
@@ -178,6 +183,7 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hi
     }
     const t = setTimeout(() => setEntered(true), ENTER_TIMEOUT_MS);
     return () => clearTimeout(t);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- tells the host once, when the route has entered; entry and callback are fixed for the route
   }, [entered]);
 
   const onAnimationEnd = (e: AnimationEvent) => {
@@ -193,7 +199,9 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hi
     isLeaving ? 'route--exit' : '',
     covered && !isLeaving ? 'route--covered' : '',
     hidden && !isLeaving ? 'route--hidden' : '',
-  ].filter(Boolean).join(' ');
+  ]
+    .filter(Boolean)
+    .join(' ');
 
   const barrier = entry.kind !== 'page' && (
     <div
