@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkAppJson } from '../../src/config/appJson.ts';
+import { checkAppJson } from '../appJsonCheck.ts';
 import { appInitials, drawIcon, hexColour, iconPng, iconSvg } from './appIcon.ts';
 import { encodePng, pngSize } from './png.ts';
 import { appFolderIcons, generatedIcons, shortName, webAppManifest } from './webApp.ts';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import type { AppJson } from '../../src/config/appJson.ts';
-import { readAppJson } from '../appFolder.ts';
+import { appDescription } from '../appFolder.ts';
 import { appInitials, drawIcon, hexColour, iconPng, iconSvg } from './appIcon.ts';
 import { pngSize } from './png.ts';
 
@@ -101,7 +101,13 @@ const ERROR_PAGE = 'assets/flutter_sys_corvane_error_page.html';
  * screen.
  */
 export function webAppPlugins(appDir: string): PluginOption[] {
-  const json = readAppJson(appDir);
+  let json: AppJson;
+  try {
+    json = appDescription(appDir);
+  } catch {
+    // A faulty app folder: the app-json plugin stops the build with the list of its faults.
+    return [];
+  }
   const own = appFolderIcons(appDir);
   const generated = own.length > 0 ? [] : generatedIcons(json);
   const icons = own.length > 0 ? own : generated.map((g) => g.icon);

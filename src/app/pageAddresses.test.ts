@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { buildAppConfig, checkAppJson, CustomPageConfig, type PageConfig } from '../config';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
+import { buildAppConfig, CustomPageConfig, type PageConfig } from '../config';
 import { CUSTOM_PAGE_ERROR_PAGE } from '../content/errorPages';
 import { Navigator } from '../platform/navigator/Navigator';
 import { pageAddresses, resolveAddress } from './pageAddresses';
