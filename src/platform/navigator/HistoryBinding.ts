@@ -1,6 +1,6 @@
 /** The part of the window the binding uses; tests hand in a small fake. */
 export interface HistoryHost {
-  readonly history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>;
+  readonly history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'state' | 'length'>;
   /** The document's address; without it the binding leaves the address alone. */
   readonly location?: Pick<Location, 'hash' | 'pathname' | 'search'>;
   addEventListener(type: 'popstate' | 'hashchange', listener: (e: Event) => void): void;
@@ -18,6 +18,10 @@ export interface HistoryAddresses {
 interface EntryState {
   readonly navSession: string;
   readonly navDepth: number;
+}
+
+function newSession(): string {
+  return Math.random().toString(36).slice(2);
 }
 
 function isEntryState(v: unknown): v is EntryState {
@@ -52,9 +56,17 @@ export function addressOf(fragment: string): string {
 export class HistoryBinding {
   private depth = 0;
   private target = 0;
+  /**
+   * The lowest depth whose entry the browser still keeps. Browsers keep a bounded number of
+   * entries per tab (Chromium 50) and drop the oldest; a traversal past the first kept entry
+   * would never land, so the binding goes no further back than this.
+   */
+  private floor = 0;
   private traversing = false;
   private holding = false;
-  private session = Math.random().toString(36).slice(2);
+  private session = newSession();
+  /** Sessions of entries left stale by a relabelled entry; they lie after it. */
+  private readonly staleSessions = new Set<string>();
   /** The address the document was opened with, read at start. */
   private opened = '';
 
@@ -77,10 +89,12 @@ export class HistoryBinding {
     const state = this.host.history.state as unknown;
     if (this.addresses && this.host.location) {
       this.opened = addressOf(this.host.location.hash);
-      // The same app reloaded: its entries below this one are still there, at known depths.
+      // The same app reloaded: its entries below this one are still there, at known depths,
+      // as far back as the browser kept them.
       if (isEntryState(state)) {
         this.session = state.navSession;
         this.depth = Math.max(0, Math.floor(state.navDepth));
+        this.floor = Math.max(0, this.depth - (this.host.history.length - 1));
       }
     }
     const base = typeof state === 'object' && state !== null ? state : {};
@@ -128,21 +142,38 @@ export class HistoryBinding {
     while (this.depth < this.target) {
       this.depth += 1;
       this.host.history.pushState({ navSession: this.session, navDepth: this.depth } satisfies EntryState, '', this.urlAt(this.depth));
+      // The new entry is the last one: the entries before it reach back to this depth.
+      this.floor = Math.max(this.floor, this.depth - (this.host.history.length - 1));
     }
-    if (this.depth > this.target) {
+    const to = Math.max(this.target, this.floor);
+    if (this.depth > to) {
       this.traversing = true;
-      this.host.history.go(this.target - this.depth);
+      this.host.history.go(to - this.depth);
+    } else if (this.depth > this.target) {
+      // On the oldest kept entry with fewer routes open than it stood for (the app's own back
+      // closed them): it now stands for the routes that are open, so browser back closes the
+      // routes opened from here on. The entries after it are stale.
+      this.staleSessions.add(this.session);
+      this.session = newSession();
+      this.depth = this.floor = this.target;
+      this.host.history.replaceState({ navSession: this.session, navDepth: this.depth } satisfies EntryState, '', this.urlAt(this.depth));
     }
   }
 
   private readonly onPopState = (e: Event): void => {
     const state = (e as PopStateEvent).state as unknown;
-    const ours = isEntryState(state) && state.navSession === this.session;
-    if (!ours && this.addresses && this.host.location && !this.traversing) {
+    if (isEntryState(state) && this.staleSessions.has(state.navSession)) {
+      // Forward onto a stale entry: back to the entry before it, until a live one is reached.
+      this.traversing = true;
+      this.host.history.go(-1);
+      return;
+    }
+    // An entry none of the app's ever labelled: the browser made it for a typed address.
+    if (!isEntryState(state) && this.addresses && this.host.location && !this.traversing) {
       this.onTyped();
       return;
     }
-    const depth = ours ? state.navDepth : 0;
+    const depth = isEntryState(state) && state.navSession === this.session ? state.navDepth : 0;
     if (this.traversing) {
       this.traversing = false;
       this.depth = depth;
@@ -158,8 +189,7 @@ export class HistoryBinding {
 
   // Browsers that announce a typed address by its hash change alone.
   private readonly onHashChange = (): void => {
-    const state = this.host.history.state as unknown;
-    if (this.traversing || (isEntryState(state) && state.navSession === this.session)) return;
+    if (this.traversing || isEntryState(this.host.history.state)) return;
     this.onTyped();
   };
 
