@@ -1,5 +1,7 @@
 import { render } from 'preact';
 import { EcommerceConfigContext, EcommerceServices, EcommerceServicesContext } from '../commerce/EcommerceConfig';
+import { keepErrorPages } from '../content/errorPages';
+import { assetBundle } from '../platform/assets';
 import { revealAppWhenDrawn } from '../platform/launchScreen';
 import { AppRoot, type AppRootProps } from './AppRoot';
 
@@ -17,7 +19,7 @@ export function UiRoot(props: AppRootProps) {
 
 /** Runs `work` at the next idle moment (or after a while on a browser that is never idle). */
 function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
   else setTimeout(work, 1000);
 }
 
@@ -29,6 +31,7 @@ function whenIdle(work: () => void): void {
 export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement): void {
   render(<UiRoot config={config} history={window} />, host);
   void revealAppWhenDrawn(host).then(() => {
+    keepErrorPages(assetBundle, whenIdle);
     if (!import.meta.env.PROD) return;
     whenIdle(() => {
       import('../platform/serviceWorker')

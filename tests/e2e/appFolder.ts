@@ -46,11 +46,8 @@ export function firstHeading(assetPath: string): string {
 export const topPage = (page: Page) => page.locator('.route--page:not(.route--exit):not(.route--covered)');
 /** The document frame of the page on top. */
 export const topFrame = (page: Page) => topPage(page).locator('iframe[data-page-html]').contentFrame();
-/** Address of the document in the page on top. */
-export const topFrameUrl = (page: Page) =>
-  topFrame(page)
-    .locator('html')
-    .evaluate(() => location.href);
+/** Address of the document in the page on top, as the web view reports it. */
+export const topFrameUrl = async (page: Page) => (await topPage(page).locator('iframe[data-page-html]').getAttribute('data-url')) ?? '';
 /** The route part of the app's address ("" on the start page). */
 export const addressShown = (page: Page) => page.evaluate(() => decodeURI(location.hash.slice(1)));
 
