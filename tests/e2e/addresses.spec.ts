@@ -13,6 +13,7 @@ import {
   watchNoise,
 } from './appFolder';
 import { fakeAndroidHost, navigationEvents } from './fakeAndroidHost';
+import { answerPing } from './pingService';
 
 const onDashboard = customPages.filter((p) => app.startRoute in p.dashboardItems);
 const carded = onDashboard.find((p) => customPages.filter((q) => q.title === p.title).length === 1)!;
@@ -29,8 +30,9 @@ const expectPage = async (page: Page, path: string, title: string) => {
 };
 
 let noise: string[] = [];
-test.beforeEach(({ page }) => {
+test.beforeEach(async ({ page }) => {
   noise = watchNoise(page);
+  await answerPing(page);
 });
 test.afterEach(() => {
   expect(noise).toEqual([]);

@@ -56,7 +56,7 @@ export function watchNoise(page: Page): string[] {
   const seen: string[] = [];
   page.on('pageerror', (e) => seen.push(`uncaught: ${e.message}`));
   page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') seen.push(`${m.type()}: ${m.text()}`);
+    if (m.type() === 'error' || m.type() === 'warning') seen.push(`${m.type()}: ${m.text()}${m.location().url ? ` ${m.location().url}` : ''}`);
   });
   return seen;
 }
