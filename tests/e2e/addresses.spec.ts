@@ -103,12 +103,12 @@ test.describe('an address for every page', () => {
     const further = pageWithFurtherFile();
     await page.goto(`./#${further.address}`);
     await expect(topPage(page).getByRole('heading', { name: further.page.title }).first()).toBeVisible();
-    expect(new URL(await topFrameUrl(page)).pathname).toMatch(new RegExp(`/${further.assetPath}$`));
+    await expect.poll(() => topFrameUrl(page)).toMatch(new RegExp(`/${further.assetPath}$`));
     await expect(topFrame(page).locator('h1')).toHaveText(firstHeading(further.assetPath));
     expect(await addressShown(page)).toBe(further.address);
 
     await page.reload();
-    expect(new URL(await topFrameUrl(page)).pathname).toMatch(new RegExp(`/${further.assetPath}$`));
+    await expect.poll(() => topFrameUrl(page)).toMatch(new RegExp(`/${further.assetPath}$`));
     await page.goBack();
     await expectStartPage(page);
   });
