@@ -5,6 +5,7 @@ import { assetManifestPlugin } from './build/assetManifest.ts';
 import { firstRowPreloadPlugin } from './build/firstRowPreload.ts';
 import { iconGlyphsPlugin } from './build/iconGlyphs.ts';
 import { launchScreenPlugin } from './build/launchScreenPlugin.ts';
+import { webAppPlugins } from './build/pwa/webApp.ts';
 
 const app = appFolder(import.meta.dirname);
 
@@ -19,6 +20,7 @@ export default defineConfig({
     iconGlyphsPlugin(() => appDescription(app)),
     firstRowPreloadPlugin(app),
     launchScreenPlugin(),
+    webAppPlugins(app),
   ],
   build: {
     outDir: 'dist',

@@ -24,6 +24,9 @@ import { routeFactory } from './router';
 import { createGamificationController, PromoTargetPanel } from './gamification';
 import { frameHookService, navigationService } from './services';
 import { supportedLocales } from './supportedLocales';
+import { pageAddresses } from './pageAddresses';
+import { openCustomPageFile } from '../content/CustomPageScreen';
+import { assetBundle } from '../platform/assets';
 import '../platform/fonts';
 import '../shell/app.css';
 
@@ -106,7 +109,18 @@ export function AppRoot({
     const locale = supportedLocales(locales ?? deviceLocales())[0] ?? EN_US;
     // Made with the app, not on first use: its ticker starts once the app is attached.
     const promo = { controller: gamification ?? createGamificationController(config, pingService ?? adServices.pingServiceIfCreated), Panel: PromoTargetPanel };
-    return { svc, playerStatus, navigator, locale, strings: materialStrings(locale.languageCode), promo };
+    // Every page has an address in the browser (a hash route), to reload, share or type.
+    const addresses = history
+      ? pageAddresses({
+          pages: config.pages,
+          startRoute: config.startRoute,
+          navigationService: svc.navigationService,
+          hasFile: (path) => assetBundle.has(path),
+          openCustomPageFile,
+          reportError: appLinkServices.reportError,
+        })
+      : undefined;
+    return { svc, playerStatus, navigator, locale, addresses, strings: materialStrings(locale.languageCode), promo };
   });
 
   useEffect(() => root.promo.controller.start(), [root]);
@@ -139,8 +153,7 @@ export function AppRoot({
               <MaterialStringsContext.Provider value={root.strings}>
                 <GamificationContext.Provider value={root.promo}>
                   <ThemeScope theme={config.theme} class="app">
-                    <NavigatorHost navigator={root.navigator} history={history} />
-                  </ThemeScope>
+                    <NavigatorHost navigator={root.navigator} history={history} addresses={root.addresses} />                  </ThemeScope>
                 </GamificationContext.Provider>
               </MaterialStringsContext.Provider>
             </PlayerStatusContext.Provider>

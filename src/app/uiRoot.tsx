@@ -17,13 +17,28 @@ export function UiRoot(props: AppRootProps) {
   );
 }
 
-/** Attaches the UI root; the launch screen goes once the app has drawn its first screen. */
-export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement): void {
-  render(<UiRoot config={config} history={window} />, host);
-  void revealAppWhenDrawn(host).then(() => keepErrorPages(assetBundle, whenIdle));
-}
-
+/** Runs `work` at the next idle moment (or after a while on a browser that is never idle). */
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
   else setTimeout(work, 1000);
+}
+
+/**
+ * Attaches the UI root; the launch screen goes once the app has drawn its first screen. The
+ * offline worker is fetched and registered after that, when the app is idle, so the first
+ * screen neither waits for it nor carries its code.
+ */
+export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement): void {
+  render(<UiRoot config={config} history={window} />, host);
+  void revealAppWhenDrawn(host).then(() => {
+    keepErrorPages(assetBundle, whenIdle);
+    if (!import.meta.env.PROD) return;
+    whenIdle(() => {
+      import('../platform/serviceWorker')
+        .then((m) => m.registerServiceWorker())
+        .catch(() => {
+          // The app stays online only; a later start tries again.
+        });
+    });
+  });
 }

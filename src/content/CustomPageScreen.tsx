@@ -13,13 +13,19 @@ import { useLinkServices } from './LinkServices';
 
 export { CUSTOM_PAGE_SETTINGS };
 
+/** How a page's file is opened: the address it can be opened again from, and whether it enters. */
+export interface PageFileOptions {
+  readonly address?: string;
+  readonly atOnce?: boolean;
+}
+
 /**
  * Pushes a new custom page, straight on the navigator (not through the navigation chain),
  * showing `assetPath` with the title, frame and ads of `source`.
  */
-export function openCustomPageFile(navigator: NavigatorApi, source: CustomPageConfig, assetPath: string): void {
+export function openCustomPageFile(navigator: NavigatorApi, source: CustomPageConfig, assetPath: string, options: PageFileOptions = {}): void {
   const copy = source.copyWith({ actions: [...source.actions], assetPath });
-  void navigator.push({ kind: 'page', build: () => <CustomPageScreen config={copy} /> });
+  void navigator.push({ kind: 'page', build: () => <CustomPageScreen config={copy} />, address: options.address, atOnce: options.atOnce });
 }
 
 /**
@@ -50,9 +56,9 @@ export function CustomPageScreen({ config }: { config: CustomPageConfig }) {
       pages: app.pages,
       navigator,
       navigationService,
-      openCustomPageFile: (source, assetPath) => {
+      openCustomPageFile: (source, assetPath, address) => {
         if (!navigator) throw new Error('No navigator found for the page');
-        openCustomPageFile(navigator, source, assetPath);
+        openCustomPageFile(navigator, source, assetPath, { address });
       },
     }),
     [services, app.pages, navigator, navigationService],

@@ -20,8 +20,11 @@ export interface LinkContext {
   readonly navigator: NavigatorApi | undefined;
   readonly navigationService: Pick<NavigationService, 'navigate'>;
   readonly assets: Pick<AssetBundle, 'loadString'>;
-  /** Pushes a new custom page showing `assetPath` with `source`'s title, frame and ads. */
-  readonly openCustomPageFile: (source: CustomPageConfig, assetPath: string) => void;
+  /**
+   * Pushes a new custom page showing `assetPath` with `source`'s title, frame and ads;
+   * `address` is the link's route part ("/<page id>/<file path>"), which opens it again.
+   */
+  readonly openCustomPageFile: (source: CustomPageConfig, assetPath: string, address?: string) => void;
   readonly launchExternal: (url: string) => Promise<void>;
   /** Failures of work started without waiting (the crash reporter). */
   readonly reportError: (error: unknown) => void;
@@ -110,7 +113,7 @@ async function openPageFile(target: CustomPageConfig, routePath: string, subPath
     }
   }
   try {
-    context.openCustomPageFile(target, found && assetPath !== undefined ? assetPath : CUSTOM_PAGE_ERROR_PAGE);
+    context.openCustomPageFile(target, found && assetPath !== undefined ? assetPath : CUSTOM_PAGE_ERROR_PAGE, `${routePath}${subPath}`);
   } catch (error) {
     context.reportError(error);
   }

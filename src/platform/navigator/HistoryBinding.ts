@@ -1,8 +1,18 @@
 /** The part of the window the binding uses; tests hand in a small fake. */
 export interface HistoryHost {
   readonly history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'state' | 'length'>;
-  addEventListener(type: 'popstate', listener: (e: PopStateEvent) => void): void;
-  removeEventListener(type: 'popstate', listener: (e: PopStateEvent) => void): void;
+  /** The document's address; without it the binding leaves the address alone. */
+  readonly location?: Pick<Location, 'hash' | 'pathname' | 'search'>;
+  addEventListener(type: 'popstate' | 'hashchange', listener: (e: Event) => void): void;
+  removeEventListener(type: 'popstate' | 'hashchange', listener: (e: Event) => void): void;
+}
+
+/** What the binding needs to give each history entry the address of its route. */
+export interface HistoryAddresses {
+  /** The address of the route on top at that depth (0 is the root); undefined for none. */
+  at(depth: number): string | undefined;
+  /** An address the user typed, on a history entry the browser has just made for it. */
+  typed(address: string): void;
 }
 
 interface EntryState {
@@ -15,13 +25,33 @@ function newSession(): string {
 }
 
 function isEntryState(v: unknown): v is EntryState {
-  return typeof v === 'object' && v !== null && typeof (v as EntryState).navDepth === 'number';
+  return typeof v === 'object' && v !== null && typeof (v as EntryState).navDepth === 'number' && typeof (v as EntryState).navSession === 'string';
+}
+
+/** The fragment that holds an address: "#" and the address, with what a fragment cannot hold encoded. */
+export function fragmentOf(address: string | undefined): string {
+  return address === undefined || address === '' ? '' : `#${encodeURI(address)}`;
+}
+
+/** The address a fragment holds ("" for none). */
+export function addressOf(fragment: string): string {
+  const text = fragment.startsWith('#') ? fragment.slice(1) : fragment;
+  try {
+    return decodeURI(text);
+  } catch {
+    return text;
+  }
 }
 
 /**
  * Keeps one browser history entry per route above the root, so the browser's back button
  * becomes a back request. History moves are asynchronous; the binding does one traversal at a
  * time and reconciles with the wanted depth when it lands.
+ *
+ * With addresses, each entry also shows the address of its route as a hash ("#/page"), so an
+ * address can be reloaded, shared or typed; the root's entry has none. A reload keeps the
+ * entries below the one it reloaded (their depths are still known), so back after a reload
+ * still leads to the root.
  */
 export class HistoryBinding {
   private depth = 0;
@@ -33,24 +63,56 @@ export class HistoryBinding {
    */
   private floor = 0;
   private traversing = false;
+  private holding = false;
   private session = newSession();
   /** Sessions of entries left stale by a relabelled entry; they lie after it. */
   private readonly staleSessions = new Set<string>();
+  /** The address the document was opened with, read at start. */
+  private opened = '';
 
   constructor(
     private readonly host: HistoryHost,
     private readonly onBack: () => void,
+    private readonly addresses?: HistoryAddresses,
   ) {}
 
-  start(): void {
+  /** The address the document was opened (or reloaded) with; "" for none. */
+  get initialAddress(): string {
+    return this.opened;
+  }
+
+  /**
+   * Takes over the current entry. With `hold`, nothing is written to the history until
+   * `release`, so the routes the app opens at start replace the entry rather than add to it.
+   */
+  start(hold = false): void {
     const state = this.host.history.state as unknown;
+    if (this.addresses && this.host.location) {
+      this.opened = addressOf(this.host.location.hash);
+      // The same app reloaded: its entries below this one are still there, at known depths,
+      // as far back as the browser kept them.
+      if (isEntryState(state)) {
+        this.session = state.navSession;
+        this.depth = Math.max(0, Math.floor(state.navDepth));
+        this.floor = Math.max(0, this.depth - (this.host.history.length - 1));
+      }
+    }
     const base = typeof state === 'object' && state !== null ? state : {};
-    this.host.history.replaceState({ ...base, navSession: this.session, navDepth: 0 }, '');
+    this.host.history.replaceState({ ...base, navSession: this.session, navDepth: this.depth }, '');
     this.host.addEventListener('popstate', this.onPopState);
+    if (this.addresses) this.host.addEventListener('hashchange', this.onHashChange);
+    this.holding = hold;
+    if (!hold) this.sync();
+  }
+
+  release(): void {
+    this.holding = false;
+    this.sync();
   }
 
   stop(): void {
     this.host.removeEventListener('popstate', this.onPopState);
+    this.host.removeEventListener('hashchange', this.onHashChange);
   }
 
   /** The number of routes above the root. */
@@ -59,11 +121,27 @@ export class HistoryBinding {
     this.sync();
   }
 
+  private urlAt(depth: number): string | undefined {
+    const location = this.host.location;
+    if (!this.addresses || !location) return undefined;
+    return `${location.pathname}${location.search}${fragmentOf(this.addresses.at(depth))}`;
+  }
+
+  /** Gives the current entry the address of its route, when it shows another. */
+  private fixAddress(): void {
+    const location = this.host.location;
+    if (!this.addresses || !location) return;
+    const fragment = fragmentOf(this.addresses.at(this.depth));
+    if (location.hash === fragment) return;
+    this.host.history.replaceState({ navSession: this.session, navDepth: this.depth } satisfies EntryState, '', this.urlAt(this.depth));
+  }
+
   private sync(): void {
-    if (this.traversing) return;
+    if (this.traversing || this.holding) return;
+    if (this.depth <= this.target) this.fixAddress();
     while (this.depth < this.target) {
       this.depth += 1;
-      this.host.history.pushState({ navSession: this.session, navDepth: this.depth } satisfies EntryState, '');
+      this.host.history.pushState({ navSession: this.session, navDepth: this.depth } satisfies EntryState, '', this.urlAt(this.depth));
       // The new entry is the last one: the entries before it reach back to this depth.
       this.floor = Math.max(this.floor, this.depth - (this.host.history.length - 1));
     }
@@ -78,16 +156,21 @@ export class HistoryBinding {
       this.staleSessions.add(this.session);
       this.session = newSession();
       this.depth = this.floor = this.target;
-      this.host.history.replaceState({ navSession: this.session, navDepth: this.depth } satisfies EntryState, '');
+      this.host.history.replaceState({ navSession: this.session, navDepth: this.depth } satisfies EntryState, '', this.urlAt(this.depth));
     }
   }
 
-  private readonly onPopState = (e: PopStateEvent): void => {
-    const state = e.state as unknown;
+  private readonly onPopState = (e: Event): void => {
+    const state = (e as PopStateEvent).state as unknown;
     if (isEntryState(state) && this.staleSessions.has(state.navSession)) {
       // Forward onto a stale entry: back to the entry before it, until a live one is reached.
       this.traversing = true;
       this.host.history.go(-1);
+      return;
+    }
+    // An entry none of the app's ever labelled: the browser made it for a typed address.
+    if (!isEntryState(state) && this.addresses && this.host.location && !this.traversing) {
+      this.onTyped();
       return;
     }
     const depth = isEntryState(state) && state.navSession === this.session ? state.navDepth : 0;
@@ -103,4 +186,21 @@ export class HistoryBinding {
     if (wentBack) this.onBack();
     else this.sync();
   };
+
+  // Browsers that announce a typed address by its hash change alone.
+  private readonly onHashChange = (): void => {
+    if (this.traversing || isEntryState(this.host.history.state)) return;
+    this.onTyped();
+  };
+
+  /**
+   * The user typed an address: the browser has made a new entry above the current one. It
+   * becomes ours, and the app opens the address; an entry the app does not fill is left again.
+   */
+  private onTyped(): void {
+    this.depth += 1;
+    this.host.history.replaceState({ navSession: this.session, navDepth: this.depth } satisfies EntryState, '');
+    this.addresses?.typed(addressOf(this.host.location?.hash ?? ''));
+    this.sync();
+  }
 }

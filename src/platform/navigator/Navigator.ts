@@ -2,7 +2,7 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { reportUnhandled } from '../reportUnhandled';
 import type { RouteScope } from './context';
-import type { BackHandler, NavigatorApi, NavigatorObserver, RouteInfo, RouteKind, RouteSpec } from './types';
+import type { BackHandler, NavigatorApi, NavigatorObserver, PushNamedOptions, RouteInfo, RouteKind, RouteSpec } from './types';
 
 /** One route on the stack, as the host renders it. */
 export class RouteEntry implements RouteInfo {
@@ -19,6 +19,10 @@ export class RouteEntry implements RouteInfo {
     readonly resolve: (value: unknown) => void,
     isTop: (entry: RouteEntry) => boolean,
     isFirst: boolean,
+    /** Where the route can be opened again from; see `RouteSpec.address`. */
+    readonly address: string | undefined = undefined,
+    /** Shown without its entrance. */
+    readonly atOnce = false,
   ) {
     let set: BackHandler | undefined;
     const add = (h: BackHandler) => {
@@ -120,10 +124,24 @@ export class Navigator implements NavigatorApi {
     this.pushNamed(this.options.initialRoute);
   }
 
-  pushNamed(name: string): void {
+  pushNamed(name: string, options?: PushNamedOptions): void {
     const build = this.options.routes(name);
     if (!build) throw new UnknownRouteError(name);
-    void this.push({ name, kind: 'page', build });
+    void this.push({ name, kind: 'page', build, address: name, atOnce: options?.atOnce });
+  }
+
+  /**
+   * The address the browser shows while the route at `depth` (0 is the root) is on top: that
+   * of the nearest route at or below it that has one. The root's own address is none: the
+   * app's plain address opens it.
+   */
+  addressAt(depth: number): string | undefined {
+    const routes = this.stack.value;
+    for (let i = Math.min(depth, routes.length - 1); i >= 1; i--) {
+      const address = routes[i]!.address;
+      if (address !== undefined) return address;
+    }
+    return undefined;
   }
 
   push<T = unknown>(route: RouteSpec): Promise<T | undefined> {
@@ -136,6 +154,8 @@ export class Navigator implements NavigatorApi {
         resolve as (v: unknown) => void,
         (e) => this.top === e,
         this.stack.value.length === 0,
+        route.address ?? (route.kind === 'page' ? route.name : undefined),
+        route.atOnce ?? false,
       );
       entry.returnFocus = typeof document === 'undefined' ? null : document.activeElement;
       const previous = this.top;
@@ -171,10 +191,12 @@ export class Navigator implements NavigatorApi {
   backRequest(): Promise<BackAnswer> {
     // A failing back handler keeps the route and goes to the app's error reporting, so no
     // caller ends up with an unhandled rejection.
-    const answer = this.backQueue.then(() => this.answerBack()).catch((error: unknown): BackAnswer => {
-      reportUnhandled(error);
-      return 'kept';
-    });
+    const answer = this.backQueue
+      .then(() => this.answerBack())
+      .catch((error: unknown): BackAnswer => {
+        reportUnhandled(error);
+        return 'kept';
+      });
     this.backQueue = answer;
     return answer;
   }

@@ -6,12 +6,15 @@ import type { HistoryHost } from './HistoryBinding';
 import type { Navigator, RouteEntry } from './Navigator';
 import { prefersReducedMotion } from './routeTransitions';
 import { RouteView } from './RouteView';
+import type { AddressRoutes } from './types';
 import './navigator.css';
 
 export interface NavigatorHostProps {
   readonly navigator: Navigator;
   /** The browser history to bind to; absent in component tests. */
   readonly history?: HistoryHost;
+  /** Routes by address: with them, each history entry shows its route's address. */
+  readonly addresses?: AddressRoutes;
 }
 
 /**
@@ -20,7 +23,7 @@ export interface NavigatorHostProps {
  * the page above has come in. Browser back, the Android back button and Escape become back
  * requests (`listenForBackRequests`).
  */
-export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
+export function NavigatorHost({ navigator, history, addresses }: NavigatorHostProps) {
   const routes = navigator.routes.value;
   const leaving = navigator.leaving.value;
   // Pages whose enter transition has ended: what they cover can stop being drawn.
@@ -41,10 +44,24 @@ export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
   }, [routes]);
 
   useLayoutEffect(() => {
-    const stop = listenForBackRequests(navigator, { history, keys: document, backButton: hostBackButton() });
-    navigator.start();
+    const stop = listenForBackRequests(
+      navigator,
+      {
+        history,
+        keys: document,
+        backButton: hostBackButton(),
+        addresses: addresses && {
+          at: (depth) => navigator.addressAt(depth),
+          typed: (address) => addresses.open(address, navigator),
+        },
+      },
+      (opened) => {
+        navigator.start();
+        if (addresses && opened) addresses.restore(opened, navigator);
+      },
+    );
     return stop;
-  }, [navigator, history]);
+  }, [navigator, history, addresses]);
 
   const all = [...routes, ...leaving].sort((a, b) => a.id - b.id);
   return (

@@ -27,7 +27,7 @@ export const RouteView = memo(function RouteView({ entry, navigator, isTop, cove
   // RouteView is keyed by its entry, so this lives exactly as long as the route.
   const [storage] = useState(() => new PageStorage());
   useRouteFocus(ref, entry, first, isLeaving);
-  const [entered, setEntered] = useEnterTransition(first, () => onEntered(entry));
+  const [entered, setEntered] = useEnterTransition(first || entry.atOnce, () => onEntered(entry));
   useLeaveTransition(isLeaving, () => navigator.finishLeaving(entry));
 
   const onAnimationEnd = (e: AnimationEvent) => {

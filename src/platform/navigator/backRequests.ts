@@ -1,5 +1,5 @@
 import type { BackButton } from './backButton';
-import { HistoryBinding, type HistoryHost } from './HistoryBinding';
+import { HistoryBinding, type HistoryAddresses, type HistoryHost } from './HistoryBinding';
 
 /** What back requests act on: the route stack. */
 export interface BackRequestTarget {
@@ -17,16 +17,20 @@ export interface BackRequestSources {
   readonly keys?: Pick<Document, 'addEventListener' | 'removeEventListener'>;
   /** The phone's back button: back, or out of the app at the root. */
   readonly backButton?: BackButton;
+  /** The routes' addresses: with them, each history entry shows the address of its route. */
+  readonly addresses?: HistoryAddresses;
 }
 
 /**
  * Turns every way of asking to go back into one request to the route stack: browser back,
- * Escape, the phone's back button. Returns the removal of all of them.
+ * Escape, the phone's back button. `startRoutes` opens the first routes, given the address the
+ * document was opened with ("" for none); they take the history entry the app was opened in.
+ * Returns the removal of all of them.
  */
-export function listenForBackRequests(target: BackRequestTarget, sources: BackRequestSources): () => void {
+export function listenForBackRequests(target: BackRequestTarget, sources: BackRequestSources, startRoutes: (address: string) => void = () => {}): () => void {
   const requestBack = () => void target.maybePop();
-  const binding = sources.history ? new HistoryBinding(sources.history, requestBack) : undefined;
-  binding?.start();
+  const binding = sources.history ? new HistoryBinding(sources.history, requestBack, sources.addresses) : undefined;
+  binding?.start(true);
   const unbind = target.onDepthChange((depth) => binding?.setDepth(depth));
 
   const onKey = (e: KeyboardEvent) => {
@@ -42,6 +46,8 @@ export function listenForBackRequests(target: BackRequestTarget, sources: BackRe
       if (answer === 'unhandled') button.exitApp();
     });
   });
+  startRoutes(binding?.initialAddress ?? '');
+  binding?.release();
   return () => {
     unbind();
     binding?.stop();

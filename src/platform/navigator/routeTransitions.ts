@@ -13,7 +13,7 @@ export function prefersReducedMotion(): boolean {
 export const ENTER_TIMEOUT_MS = 450;
 
 /**
- * Whether a route has come in: at once for the first route and with reduced motion, otherwise
+ * Whether a route has come in: at once for the first route (or one shown at once) and with reduced motion, otherwise
  * when its enter animation ends (`setEntered`) or, at the latest, after the longest one.
  * `onEntered` hears it once.
  */
