@@ -116,7 +116,9 @@ async function main() {
   const largeDist = join(WORK, `large-${PAGES}-dist`);
   if (!process.env.BENCH_NO_BUILD || !existsSync(join(largeDist, 'index.html')) || !existsSync(join(sampleDist, 'index.html'))) {
     const made = writeLargeAppFolder(SAMPLE_DIR, LARGE_APP_DIR, PAGES);
-    console.log(`Generated ${made.pages} pages, ${made.adCards} native ad cards, ${made.menuEntries} menu elements; app.json ${(made.appJsonBytes / 1e6).toFixed(1)} MB`);
+    console.log(
+      `Generated ${made.pages} pages, ${made.adCards} native ad cards, ${made.menuEntries} menu elements; app.json ${(made.appJsonBytes / 1e6).toFixed(1)} MB`,
+    );
     build(SAMPLE_DIR, sampleDist);
     build(LARGE_APP_DIR, largeDist);
   }
@@ -143,11 +145,16 @@ async function main() {
       report(samples, METRICS, ['sample', 'sample-before']);
     }
     const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-    console.log(`\nBuilt: entry script ${kb(sizes.sample.entryScript)} (sample) / ${kb(sizes.large.entryScript)} (large), ` +
-      `index.html ${kb(sizes.sample.indexHtml)} / ${kb(sizes.large.indexHtml)}, configuration asset ${kb(sizes.sample.config)} / ${kb(sizes.large.config)}`);
+    console.log(
+      `\nBuilt: entry script ${kb(sizes.sample.entryScript)} (sample) / ${kb(sizes.large.entryScript)} (large), ` +
+        `index.html ${kb(sizes.sample.indexHtml)} / ${kb(sizes.large.indexHtml)}, configuration asset ${kb(sizes.sample.config)} / ${kb(sizes.large.config)}`,
+    );
     const ratio = (m) => medians[m].large / medians[m].sample;
     console.log('\nTargets:');
-    for (const [name, label] of [['firstCard', 'first card'], ['drawerOpening', 'drawer opening']]) {
+    for (const [name, label] of [
+      ['firstCard', 'first card'],
+      ['drawerOpening', 'drawer opening'],
+    ]) {
       console.log(`  ${ratio(name) <= 1.5 ? 'met   ' : 'MISSED'} ${label} within 1.5x the sample app (${ratio(name).toFixed(2)}x)`);
     }
     mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });

@@ -72,7 +72,13 @@ test.describe('an app of many pages', () => {
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toHaveCount(0);
     await menuButton(page).click();
-    await expect.poll(() => drawer(page).locator('.drawer__list').evaluate((el) => el.scrollTop)).toBe(offset);
+    await expect
+      .poll(() =>
+        drawer(page)
+          .locator('.drawer__list')
+          .evaluate((el) => el.scrollTop),
+      )
+      .toBe(offset);
     await expect(last).toBeInViewport();
 
     // An entry far down opens its page.
