@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { fixtureApp, fixtureUrl } from './fixtureApps';
+import { answerPing } from './pingService';
 
 const app = fixtureApp('many-pages');
 const titleOf = (path: string) => app.pages.find((p) => p.path === path)!.title;
@@ -12,7 +13,8 @@ const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu
 const menuButton = (page: Page) => topRoute(page).getByRole('button', { name: 'Open navigation menu' });
 
 const noise = new WeakMap<Page, string[]>();
-test.beforeEach(({ page }) => {
+test.beforeEach(async ({ page }) => {
+  await answerPing(page);
   const seen: string[] = [];
   noise.set(page, seen);
   page.on('pageerror', (e) => seen.push(`uncaught: ${e.message}`));
