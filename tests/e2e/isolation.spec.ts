@@ -63,7 +63,6 @@ async function openWith(page: Page, html: string) {
 // document's own blocked attempts (inside its frame) is expected per test.
 const noise = new WeakMap<Page, { seen: string[]; expected: RegExp[] }>();
 test.beforeEach(async ({ page }) => {
-  // The app pings the builder's service at start; here it is answered, not left unresolved.
   await answerPing(page);
   const entry = { seen: [] as string[], expected: [] as RegExp[] };
   noise.set(page, entry);
