@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync, rmSync, statSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
@@ -72,12 +73,27 @@ function checkedAppFolder(dir: string): AppJson {
 const ID = 'virtual:app-json';
 
 /**
- * Serves the app's description as a module, checked first. A build checks the folder before it
+ * Up to this many characters of JSON, the app's description is compiled into the script as
+ * text (parsed once with JSON.parse, which is quicker than the same object as a literal); a
+ * longer one is emitted as its own file, "<assets dir>/app-config.<hash>.json", which the page
+ * starts loading while the script does. A small app saves a request that way; a large one keeps
+ * megabytes of data out of the script that must be loaded, parsed and compiled before anything runs.
+ */
+export const INLINE_CONFIG_LIMIT = 128 * 1024;
+
+/**
+ * Serves the app's description as a module, checked first: `{ text }`, its JSON, or `{ url }`,
+ * the address of the file that holds it (see INLINE_CONFIG_LIMIT). A build checks the folder before it
  * starts, so an input fault ends it with the list of faults alone; a dev server checks on each load.
  */
 export function appJsonPlugin(dir: string): Plugin {
   const file = resolve(dir, 'app.json');
   let outDir: string | undefined;
+  let building = false;
+  let assetsDir = 'assets';
+  let base = './';
+  /** The configuration's file in the build, when it is not compiled into the script. */
+  let configFile: string | undefined;
   return {
     name: 'app-json',
     config(_, env) {
@@ -90,10 +106,17 @@ export function appJsonPlugin(dir: string): Plugin {
     load(id) {
       if (id !== `\0${ID}`) return undefined;
       this.addWatchFile(file);
-      return `export default ${JSON.stringify(checkedAppFolder(dir))};`;
+      const text = JSON.stringify(checkedAppFolder(dir));
+      if (!building || text.length <= INLINE_CONFIG_LIMIT) return `export default { text: ${JSON.stringify(text)} };`;
+      configFile = `${assetsDir}/app-config.${createHash('sha256').update(text).digest('hex').slice(0, 10)}.json`;
+      const ref = this.emitFile({ type: 'asset', fileName: configFile, source: text });
+      return `export default { url: import.meta.ROLLUP_FILE_URL_${ref} };`;
     },
     configResolved(config) {
-      outDir = config.command === 'build' ? resolve(config.root, config.build.outDir) : undefined;
+      building = config.command === 'build';
+      outDir = building ? resolve(config.root, config.build.outDir) : undefined;
+      assetsDir = config.build.assetsDir;
+      base = config.base;
     },
     // The schema is for the build: it must cost the app nothing.
     generateBundle(_, bundle) {
@@ -103,13 +126,22 @@ export function appJsonPlugin(dir: string): Plugin {
         }
       }
     },
-    // The description is compiled into the bundle; the copy of the app folder need not carry it.
+    // The build carries the checked description itself (in the script or its own file); the
+    // copy of the app folder need not carry the source.
     closeBundle() {
       if (outDir) rmSync(resolve(outDir, 'app.json'), { force: true });
     },
-    transformIndexHtml(html) {
-      const esc = appDescription(dir).appName.replace(/&/g, '&amp;').replace(/</g, '&lt;');
-      return html.replace('<title></title>', `<title>${esc}</title>`);
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const esc = appDescription(dir).appName.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+        const titled = html.replace('<title></title>', `<title>${esc}</title>`);
+        if (!configFile) return titled;
+        // Asked for while the page is still being read, alongside the script that will need it.
+        const preload = `<link rel="preload" as="fetch" crossorigin href="${base}${configFile}">`;
+        const script = titled.search(/<script type="module"/);
+        return script < 0 ? titled.replace('</head>', `${preload}</head>`) : `${titled.slice(0, script)}${preload}\n    ${titled.slice(script)}`;
+      },
     },
   };
 }

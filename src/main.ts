@@ -1,5 +1,5 @@
 import { adServices } from './app/adServices';
-import { appConfig } from './app/appConfig';
+import { appConfig, loadAppConfig } from './app/appConfig';
 import { navigationService } from './app/services';
 import { startApp } from './app/startup';
 import { attachUiRoot } from './app/uiRoot';
@@ -8,18 +8,22 @@ import { crashReporter } from './telemetry/crashReporting';
 import { eventLogger } from './telemetry/EventLogger';
 import { firebaseNavigationHandler, initializeDefaultFirebaseApp, startFirebase } from './telemetry/startFirebase';
 
-void startApp({
-  buildConfig: appConfig,
-  debugPrint,
-  crashReporter,
-  startAds: (config) => adServices.start(config),
-  startFirebase: () =>
-    startFirebase({
-      initializeDefaultApp: initializeDefaultFirebaseApp,
-      handler: firebaseNavigationHandler,
-      navigation: navigationService,
-      log: developerLog,
-    }),
-  attachUiRoot: (config) => attachUiRoot(config, document.getElementById('root')!),
-  eventLogger,
-});
+// A large app's configuration arrives as data of its own; a failure to read it is an uncaught
+// error, which the launch screen answers with its notice and a way to try again.
+void loadAppConfig().then(() =>
+  startApp({
+    buildConfig: appConfig,
+    debugPrint,
+    crashReporter,
+    startAds: (config) => adServices.start(config),
+    startFirebase: () =>
+      startFirebase({
+        initializeDefaultApp: initializeDefaultFirebaseApp,
+        handler: firebaseNavigationHandler,
+        navigation: navigationService,
+        log: developerLog,
+      }),
+    attachUiRoot: (config) => attachUiRoot(config, document.getElementById('root')!),
+    eventLogger,
+  }),
+);

@@ -1,6 +1,10 @@
 declare module 'virtual:app-json' {
-  const json: import('./config/appJson').AppJson;
-  export default json;
+  /**
+   * The app's checked description: its JSON text compiled in, or the address of the file of the
+   * build that holds it (a large app's, kept out of the script).
+   */
+  const source: { readonly text: string } | { readonly url: string };
+  export default source;
 }
 
 declare module 'virtual:asset-manifest' {

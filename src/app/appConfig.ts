@@ -1,10 +1,29 @@
-import json from 'virtual:app-json';
-import { buildAppConfig, type AppConfig } from '../config';
+import source from 'virtual:app-json';
+import { buildAppConfig, type AppConfig, type AppJson } from '../config';
 
 let built: AppConfig | undefined;
+let loading: Promise<AppConfig> | undefined;
 
-/** The compiled-in configuration, built once on first use. */
+/** The configuration, built once; a large app's must have been loaded by `loadAppConfig` first. */
 export function appConfig(): AppConfig {
-  built ??= buildAppConfig(json);
+  if (built) return built;
+  if (!('text' in source)) throw new Error('The app configuration is not loaded yet: loadAppConfig() comes first');
+  built = buildAppConfig(JSON.parse(source.text) as AppJson);
   return built;
+}
+
+/**
+ * Makes the configuration ready for `appConfig`: at once when it is compiled in, otherwise
+ * once its file has arrived (the page asked for it while loading, so this usually finds it
+ * on its way). Fails when the file cannot be read.
+ */
+export function loadAppConfig(): Promise<AppConfig> {
+  loading ??= 'text' in source ? Promise.resolve().then(appConfig) : fetchDescription(source.url).then((json) => (built ??= buildAppConfig(json)));
+  return loading;
+}
+
+async function fetchDescription(url: string): Promise<AppJson> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`The app configuration could not be loaded: ${url} answered ${response.status}`);
+  return (await response.json()) as AppJson;
 }

@@ -50,9 +50,23 @@ export class AboutPageEntry extends BaseEntry<AboutPageConfig, never> {
 
 export type PageEntry = CustomPageEntry | DashboardPageEntry | AboutPageEntry;
 
-/** The first entry whose path equals `path` exactly (case-sensitive). */
+const pageIndexes = new WeakMap<readonly PageEntry[], ReadonlyMap<string, PageEntry>>();
+
+/**
+ * The first entry whose path equals `path` exactly (case-sensitive). A frozen list (the
+ * configuration's) is indexed on first use, so that resolving the cards of a dashboard of
+ * thousands of pages does not read the whole list once per card.
+ */
 export function findPage(pages: readonly PageEntry[], path: string): PageEntry | undefined {
-  return pages.find((p) => p.config.path === path);
+  if (!Object.isFrozen(pages)) return pages.find((p) => p.config.path === path);
+  let index = pageIndexes.get(pages);
+  if (!index) {
+    const byPath = new Map<string, PageEntry>();
+    for (const entry of pages) if (!byPath.has(entry.config.path)) byPath.set(entry.config.path, entry);
+    pageIndexes.set(pages, byPath);
+    index = byPath;
+  }
+  return index.get(path);
 }
 
 /** Route path to page entry; a later entry with the same path replaces an earlier one. */

@@ -62,13 +62,21 @@ function appTheme(j: AppJson): AppTheme {
 /** Builds the application configuration from a checked app description. */
 export function buildAppConfig(j: AppJson): AppConfig {
   const theme = appTheme(j);
+  // Pages of one colour scheme share one theme: a generated app gives most pages the same.
+  const pageThemes = new Map<string, AppTheme>();
+  const pageTheme = (s: ColorSchemeJson): AppTheme => {
+    const key = JSON.stringify(s);
+    let t = pageThemes.get(key);
+    if (!t) pageThemes.set(key, (t = buildPageTheme(theme, scheme(s))));
+    return t;
+  };
   const base = (p: PageJson): PageConfigFields => ({
     path: p.path,
     icon: icon(p.icon),
     title: p.title,
     leadingButton: p.leadingButton,
     actions: [],
-    pageTheme: p.pageTheme ? buildPageTheme(theme, scheme(p.pageTheme.colorScheme)) : undefined,
+    pageTheme: p.pageTheme ? pageTheme(p.pageTheme.colorScheme) : undefined,
     showBannerAds: p.showBannerAds,
     showInterstitialAds: p.showInterstitialAds,
     bannerAdNetworks: Object.freeze([...p.bannerAdNetworks]),

@@ -1,43 +1,56 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import { buildDrawerTheme, INFO_ICON, type AppTheme, type MenuConfig, type MenuElement } from '../config';
 import { useAppServices } from '../core/AppServices';
 import { Icon } from '../platform/icons';
 import { useNavigator } from '../platform/navigator/context';
 import { cssColor } from '../platform/ui/cssColor';
 import { useMaterialStrings } from '../platform/ui/materialStrings';
+import { RowHeights, WindowedList, type RowProps } from '../platform/ui/WindowedList';
 import { ABOUT_PATH } from './aboutAction';
 import { ThemeScope } from './ThemeScope';
 import { useSwipeToClose } from './useSwipeToClose';
 import './shell.css';
 
+/** A menu's measured rows, kept with the menu so that the drawer opens again where it was, exactly. */
+const menuRowHeights = new WeakMap<MenuConfig, RowHeights>();
+function rowHeightsOf(menu: MenuConfig): RowHeights {
+  let heights = menuRowHeights.get(menu);
+  if (!heights) menuRowHeights.set(menu, (heights = new RowHeights()));
+  return heights;
+}
+
+/** A tile is at least 56 high (more when its title wraps); a divider has its own height. */
+function rowEstimate(el: MenuElement): number {
+  return el.kind === 'divider' ? el.height : 56;
+}
+
 /**
  * The drawer of the configured menu: header, the entries (scrolled by the menu's own scroll
- * controller, so the position is kept between openings), a divider and the About tile.
+ * controller, so the position is kept between openings), a divider and the About tile. A long
+ * menu renders only the entries near its view, so the drawer opens as fast with thousands.
  */
 export function Drawer({ theme, menu }: { theme: AppTheme; menu: MenuConfig }) {
   const navigator = useNavigator();
   const { navigationService } = useAppServices();
   const strings = useMaterialStrings();
   const drawerTheme = buildDrawerTheme(theme);
-  const list = useRef<HTMLUListElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   useSwipeToClose(panel, () => navigator.pop());
-
-  useLayoutEffect(() => {
-    if (list.current) list.current.scrollTop = menu.scrollController.offset;
-  }, [menu]);
+  const entries = menu.entries;
+  const estimate = useMemo(() => (i: number) => rowEstimate(entries[i]!), [entries]);
 
   const iconBox = drawerTheme.iconTheme.size + 5;
-  const tile = (el: MenuElement, i: number) => {
+  const tile = (i: number, row: RowProps) => {
+    const el = entries[i]!;
     if (el.kind === 'divider') {
       return (
-        <li key={`d${i}`} class="drawer__divider" style={{ height: `${el.height}px` }}>
+        <li key={`d${i}`} {...row} class="drawer__divider" style={{ height: `${el.height}px` }}>
           <hr style={{ borderTopWidth: `${el.thickness}px`, marginInlineStart: `${el.indent}px`, marginInlineEnd: `${el.endIndent ?? 0}px` }} />
         </li>
       );
     }
     return (
-      <li key={el.page.path}>
+      <li key={el.page.path} {...row}>
         <button
           type="button"
           class="drawer__tile ui-state"
@@ -62,16 +75,19 @@ export function Drawer({ theme, menu }: { theme: AppTheme; menu: MenuConfig }) {
         <div class="drawer__title">{menu.title}</div>
         <div class="drawer__subtitle">{menu.subtitle}</div>
       </div>
-      <ul
-        ref={list}
+      <WindowedList
         class="drawer__list"
         aria-label={menu.title}
-        onScroll={(e) => {
-          menu.scrollController.offset = (e.currentTarget as HTMLElement).scrollTop;
+        count={entries.length}
+        renderRow={tile}
+        estimate={estimate}
+        focusable={(i) => entries[i]!.kind === 'entry'}
+        heights={rowHeightsOf(menu)}
+        initialOffset={menu.scrollController.offset}
+        onOffset={(offset) => {
+          menu.scrollController.offset = offset;
         }}
-      >
-        {menu.entries.map(tile)}
-      </ul>
+      />
       <hr class="drawer__end-divider" />
       <button
         type="button"
