@@ -14,7 +14,8 @@ export default defineConfig({
   base: './',
   plugins: [preact(), appJsonPlugin(app), assetManifestPlugin(app), iconGlyphsPlugin(() => readAppJson(app)), firstRowPreloadPlugin(app), launchScreenPlugin()],
   build: {
-    outDir: 'dist',
+    // OUT_DIR lets the builds of several app folders stand side by side (the browser tests run each).
+    outDir: process.env.OUT_DIR ?? 'dist',
     // "assets/" belongs to the app's asset bundle, so the build's own files live elsewhere.
     assetsDir: '_app',
     target: 'es2022',

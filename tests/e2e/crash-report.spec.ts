@@ -9,12 +9,12 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { app as appJson, appDir } from './kit';
 
-// The DSN is compiled in, so this test builds the sample app once more with a DSN that points at
-// a local ingest server, and serves that build from the same server.
+// The DSN is compiled in, so this test builds the app under test once more with a DSN that points
+// at a local ingest server, and serves that build from the same server.
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const sampleDir = join(root, 'apps/sample');
 const PUBLIC_KEY = '0123456789abcdef0123456789abcdef';
 const PROJECT = '42';
 
@@ -32,7 +32,6 @@ let server: Server;
 let origin = '';
 let work = '';
 const received: Received[] = [];
-let sample: Record<string, any>;
 
 test.beforeAll(async () => {
   test.setTimeout(60_000);
@@ -60,14 +59,13 @@ test.beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-  // A copy of the sample app whose reports go to the server above; its assets stay shared.
+  // A copy of the app whose reports go to the server above; its assets stay shared.
   const app = join(work, 'app');
-  sample = JSON.parse(await readFile(join(sampleDir, 'app.json'), 'utf8'));
   const dsn = `http://${PUBLIC_KEY}@${origin.slice('http://'.length)}/${PROJECT}`;
   await mkdir(app);
-  await writeFile(join(app, 'app.json'), JSON.stringify({ ...sample, crashReportSettings: { ...sample.crashReportSettings, dsn } }));
+  await writeFile(join(app, 'app.json'), JSON.stringify({ ...appJson, crashReportSettings: { ...appJson.crashReportSettings, dsn } }));
   for (const folder of ['downloaded_assets', 'assets']) {
-    if (existsSync(join(sampleDir, folder))) await symlink(join(sampleDir, folder), join(app, folder));
+    if (existsSync(join(appDir, folder))) await symlink(join(appDir, folder), join(app, folder));
   }
   await promisify(execFile)(
     process.execPath,
@@ -112,12 +110,13 @@ test('an uncaught error reaches the ingest server with the release, the user and
   await expect.poll(() => errorEvents().length).toBeGreaterThan(0);
   const event = errorEvents()[0]!;
   expect(event.exception.values[0].value).toBe('crash-report probe');
-  expect(event.release).toBe(`${sample.packageName}+1.0.0+1003@2.61.5`);
-  expect(event.user).toEqual({ id: sample.crashReportSettings.buildId });
+  const { packageName, appVersion, versionCode, builderVersion } = appJson;
+  expect(event.release).toBe(`${packageName}+${appVersion}+${versionCode}@${builderVersion}`);
+  expect(event.user).toEqual({ id: appJson.crashReportSettings.buildId });
   expect(Object.entries(event.extra)).toEqual([
-    ['builderVersion', '2.61.5'],
-    ['appId', sample.packageName],
-    ['appVersion', '1.0.0'],
-    ['versionCode', '1003'],
+    ['builderVersion', builderVersion],
+    ['appId', packageName],
+    ['appVersion', appVersion],
+    ['versionCode', String(versionCode)],
   ]);
 });
