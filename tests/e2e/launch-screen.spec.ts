@@ -1,8 +1,8 @@
-import { basename } from 'node:path';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { appDir } from './kit';
 
-const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+// A left-to-right device language: without its script the launch screen cannot read the device's
+// language, and the right-to-left case has a test of its own below.
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
 /** The app's entry script (not the chunks it loads later). */
 const ENTRY = /\/_app\/index-[\w-]+\.js$/;
 
@@ -16,8 +16,6 @@ async function liveScreen(page: Page): Promise<Buffer> {
 
 test.describe('launch screen', () => {
   test('shows the first screen before any script runs, exactly as the app then draws it', async ({ browser }) => {
-    // Known fault, reported: the kitchen's launch screen and live first screen look alike but differ in pixels.
-    test.fixme(basename(appDir) === 'kitchen', 'the launch screen of apps/kitchen differs from its live first screen');
     const still = await browser.newContext({ ...phone, javaScriptEnabled: false });
     const launch = await still.newPage();
     await launch.goto('/', { waitUntil: 'networkidle' });
