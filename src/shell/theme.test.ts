@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import sample from '../../apps/sample/app.json';
-import { buildAppConfig, buildDrawerTheme, buildPageTheme, checkAppJson, DASHBOARD_TITLE_STYLE, INFO_ICON, textStyle } from '../config';
+import { sampleConfig } from '../testKit';
+import { buildDrawerTheme, buildPageTheme, DASHBOARD_TITLE_STYLE, INFO_ICON, textStyle } from '../config';
 import { lookupFont } from '../platform/fonts';
 import { hasGlyph, MaterialIcon } from '../platform/icons';
 import { readableOn, contrastRatio } from './readableOn';
 import { scopeVariables } from './ThemeScope';
 import { themeVariables } from './themeVariables';
 
-const app = buildAppConfig(checkAppJson(structuredClone(sample)));
+const app = sampleConfig();
 const theme = app.theme;
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
