@@ -13,6 +13,8 @@ const LOCALE = process.env.E2E_LOCALE ?? 'en-US';
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // Scenario apps (tests/fixtures/) are built beside the app and served by the same server.
+  globalSetup: './tests/e2e/fixtureApps.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

@@ -21,6 +21,17 @@ describe('renderLaunchScreen', () => {
     expect(markup).not.toMatch(/\sid=/);
   });
 
+  it('loads nothing for a custom start page: its frame is left for the live screen', () => {
+    const json = sampleJson();
+    const page = json.pages.find((p) => p.kind === 'custom')!;
+    json.startRoute = page.path;
+    const holder = document.createElement('template');
+    holder.innerHTML = renderLaunchScreen(buildAppConfig(json));
+    expect(holder.content.textContent).toContain(page.title);
+    expect(holder.content.querySelectorAll('iframe')).toHaveLength(1);
+    expect(holder.content.querySelectorAll('[src]:not(img), [srcdoc]')).toHaveLength(0);
+  });
+
   it('keeps texts that merely look like those attributes', () => {
     const json = sampleJson();
     const first = json.pages.find((p) => p.kind === 'custom')!;

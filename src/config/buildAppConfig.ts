@@ -122,7 +122,7 @@ export function buildAppConfig(j: AppJson): AppConfig {
   return Object.freeze({
     appName: j.appName,
     appVersion: j.appVersion,
-    versionCode: j.versionCode,
+    versionCode: BigInt(j.versionCode),
     packageName: j.packageName,
     builderVersion: j.builderVersion,
     pages: Object.freeze(pages),
@@ -138,6 +138,7 @@ export function buildAppConfig(j: AppJson): AppConfig {
     frameHook: Object.freeze({ ...j.frameHook }),
     crashReportSettings: Object.freeze({ ...j.crashReportSettings }),
     environment: j.environment,
+    ...(j.ecommerceApi ? { ecommerceApi: Object.freeze({ ...j.ecommerceApi }) } : {}),
     projectId: j.projectId,
   });
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { APP_FOLDERS, rawAppJson, rawSampleJson, sampleJson } from '../testKit';
 import {
-  AboutPageConfig, buildAppConfig, checkAppJson, crashReportRelease, aboutVersionLine, CustomPageConfig,
+  AboutPageConfig, buildAppConfig, crashReportRelease, aboutVersionLine, CustomPageConfig,
   DashboardPageConfig, findPage, NativeAdCardConfig, DashboardItem, resolveDashboardItems, routeTable, iconData,
-  type AppJson,
+  type AppJsonInput,
 } from '.';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
 
 const json = sampleJson();
 
@@ -61,7 +62,7 @@ describe.each(APP_FOLDERS)('the configuration of %s', (folder) => {
   });
 
   it('keeps the versions, services and ad units as written', () => {
-    expect([config.appVersion, config.versionCode, config.builderVersion, config.environment]).toEqual([raw.appVersion, raw.versionCode, raw.builderVersion, raw.environment]);
+    expect([config.appVersion, config.versionCode, config.builderVersion, config.environment]).toEqual([raw.appVersion, BigInt(raw.versionCode), raw.builderVersion, raw.environment]);
     expect(config.pingSettings).toEqual(raw.pingSettings);
     expect(config.frameHook).toEqual(raw.frameHook);
     expect([config.interstitialAdUnits, config.bannerAdUnits, config.nativeAdUnits].map((u) => u.map((x) => x.placementId))).toEqual(
@@ -136,10 +137,10 @@ describe('page configuration equality', () => {
 });
 
 describe('checking an app description', () => {
-  const dashboardAt = (j: AppJson) => j.pages.findIndex((p) => p.kind === 'dashboard');
+  const dashboardAt = (j: AppJsonInput) => j.pages.findIndex((p) => p.kind === 'dashboard');
   // Each case breaks a fresh copy of the sample and returns the field it broke.
-  const cases: [string, (j: AppJson) => string][] = [
-    ['a missing title', (j) => (delete (j.pages[3] as Partial<AppJson['pages'][number]>).title, 'pages[3].title')],
+  const cases: [string, (j: AppJsonInput) => string][] = [
+    ['a missing title', (j) => (delete (j.pages[3] as Partial<AppJsonInput['pages'][number]>).title, 'pages[3].title')],
     ['a start route that names no page', (j) => ((j.startRoute = '/nowhere'), 'startRoute')],
     ['a bad colour', (j) => ((j.theme.colorScheme.primary = 'red'), 'theme.colorScheme.primary')],
     ['a dashboard reference to a missing item', (j) => {

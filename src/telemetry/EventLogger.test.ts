@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { sampleConfig } from '../testKit';
-
 import { EventLogger, RecordStatus, type FlurryPlugin } from './EventLogger';
 
 const config = sampleConfig();

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { sampleConfig } from '../testKit';
 import { NavigationService, type NavigationHandler } from '../core/NavigationService';
-
 import { DeveloperLog } from '../platform/log';
 import { CapacitorPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import {

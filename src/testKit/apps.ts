@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import sample from '../../apps/sample/app.json';
-import { buildAppConfig, checkAppJson, findPage, resolveDashboardItems, type AppJson, type DashboardElement, type DashboardPageConfig } from '../config';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
+import { buildAppConfig, findPage, resolveDashboardItems, type AppJsonInput, type DashboardElement, type DashboardPageConfig } from '../config';
 
 /** The app folders shipped with the runtime, which tests of the configuration run against. */
 export const APP_FOLDERS = ['apps/sample', 'apps/kitchen'] as const;
@@ -9,13 +10,13 @@ export const APP_FOLDERS = ['apps/sample', 'apps/kitchen'] as const;
 const root = resolve(import.meta.dirname, '../..');
 
 /** An app folder's app.json as written, unchecked: a fresh copy a test may break. */
-export function rawAppJson(folder: string): AppJson {
-  return JSON.parse(readFileSync(join(root, folder, 'app.json'), 'utf8')) as AppJson;
+export function rawAppJson(folder: string): AppJsonInput {
+  return JSON.parse(readFileSync(join(root, folder, 'app.json'), 'utf8')) as AppJsonInput;
 }
 
 /** The sample app's app.json as written, unchecked: a fresh copy a test may break. */
-export function rawSampleJson(): AppJson {
-  return structuredClone(sample) as AppJson;
+export function rawSampleJson(): AppJsonInput {
+  return structuredClone(sample) as AppJsonInput;
 }
 
 /** The sample app's description, checked. */

@@ -4,6 +4,12 @@ import { aboutPage, app, appLocale, customPages, deviceLocale, startDashboard, f
 
 const target = customPages[Math.min(3, customPages.length - 1)]!.title;
 
+/** A colour of app.json ("0xAARRGGBB", opaque) as the browser writes it. */
+function rgb(argb: string): string {
+  const v = Number(argb);
+  return `rgb(${(v >> 16) & 255}, ${(v >> 8) & 255}, ${v & 255})`;
+}
+
 const drawer = (page: Page) => page.getByRole('dialog', { name: strings.navigationMenu });
 const menuButton = (page: Page) => topRoute(page).getByRole('button', { name: strings.openNavigationMenu });
 
@@ -19,6 +25,15 @@ test.describe('navigation shell', () => {
     await menuButton(page).click();
     await expect(drawer(page)).toBeVisible();
     await expect(drawer(page).getByText(app.menu.title, { exact: true })).toBeVisible();
+    // The header's title is in the primary text theme, on the primary surface: the primary colour
+    // and on-primary, or in a dark scheme the surface and on-surface.
+    const scheme = app.theme.colorScheme;
+    const dark = scheme.brightness === 'dark';
+    const header = drawer(page).locator('.drawer__header');
+    const title = header.getByText(app.menu.title, { exact: true });
+    expect(await header.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(rgb(dark ? scheme.surface : scheme.primary));
+    expect(await title.evaluate((e) => getComputedStyle(e).color)).toBe(rgb(dark ? scheme.onSurface : scheme.onPrimary));
+    expect(await title.evaluate((e) => getComputedStyle(e).fontSize)).toBe(`${app.theme.textStyles.headlineSmall!.fontSize}px`);
     const items = drawer(page).locator('.drawer__list > li');
     const texts = await items.evaluateAll((els) => els.map((e) => (e.querySelector('hr') ? '---' : (e.textContent ?? '').trim())));
     expect(texts).toEqual(menuTexts);

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { AppJson } from '../../../src/config/appJson';
+import type { AppJsonInput as AppJson } from '../../../src/config/appJson';
 import { isRightToLeft, parseLocale } from '../../../src/platform/locale';
 import { materialStrings } from '../../../src/platform/ui/materialStrings';
 import { supportedLocales } from '../../../src/app/supportedLocales';
