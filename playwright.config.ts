@@ -34,7 +34,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --outDir ${OUT_DIR} --port ${PORT} --strictPort --host 127.0.0.1`,
+    // The apps' runs go side by side (scripts/e2e.sh), so each preview passes Vite's
+    // one-preview-per-project lock.
+    command: `npx vite preview --outDir ${OUT_DIR} --port ${PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
   },

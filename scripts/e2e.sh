@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # Browser tests of every app folder in APPS, each against its own build (made by scripts/test.sh,
 # or by this script with --build), under its own device language, on its own port: E2E_PORT for
-# the first app, the next port for the next. Extra arguments go to Playwright.
+# the first app, the next port for the next. The apps run side by side, each report printed
+# whole when its run ends (E2E_SERIAL=1: one after the other, reports as they come). Extra
+# arguments go to Playwright.
 #   bash scripts/e2e.sh [--build] [playwright args...]
 set -euo pipefail
 cd "$(dirname "${BASH_SOURCE[0]}")/.."
@@ -11,15 +13,30 @@ APPS=(
   "apps/kitchen dist-kitchen he-IL"
 )
 build=false
-if [ "${1:-}" = "--build" ]; then build=true; shift; fi
-port="${E2E_PORT:-4317}"
+if [ "${1:-}" = "--build" ]; then
+  build=true
+  shift
+fi
 source scripts/chromium.sh
-status=0
+port="${E2E_PORT:-4317}"
+logs="$(mktemp -d)"
+trap 'rm -rf "$logs"' EXIT
+pids=()
+i=0
 for entry in "${APPS[@]}"; do
   read -r app out locale <<<"$entry"
   if $build; then APP_DIR="$app" OUT_DIR="$out" npx vite build --logLevel warn; fi
-  echo "-- $app ($locale)"
-  APP_DIR="$app" OUT_DIR="$out" E2E_LOCALE="$locale" E2E_PORT="$port" npx playwright test "$@" || status=1
+  run=(env APP_DIR="$app" OUT_DIR="$out" E2E_LOCALE="$locale" E2E_PORT="$port" npx playwright test "$@")
+  if [ "${E2E_SERIAL:-}" = "1" ]; then
+    echo "-- $app ($locale)"
+    "${run[@]}" || echo 1 >"$logs/failed"
+  else
+    { echo "-- $app ($locale)"; "${run[@]}" || echo 1 >"$logs/failed"; } >"$logs/$i.log" 2>&1 &
+    pids+=($!)
+  fi
   port=$((port + 1))
+  i=$((i + 1))
 done
-exit $status
+for pid in "${pids[@]}"; do wait "$pid" || true; done
+for ((j = 0; j < i; j++)); do [ -f "$logs/$j.log" ] && cat "$logs/$j.log"; done
+[ ! -f "$logs/failed" ]

@@ -36,7 +36,8 @@ export default function buildFixtures(): void {
     try {
       cpSync(baseFolder(), folder, { recursive: true });
       writeFileSync(join(folder, 'app.json'), JSON.stringify(fixtureApp(name), null, 2));
-      const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], {
+      // Each app's run builds its own scenario apps, side by side with the other app's.
+      const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir', '--bypass-lock'], {
         cwd: ROOT,
         env: { ...process.env, APP_DIR: folder },
         stdio: 'inherit',
