@@ -33,11 +33,19 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
     },
   },
-  webServer: {
-    // The apps' runs go side by side (scripts/e2e.sh), so each preview passes Vite's
-    // one-preview-per-project lock.
-    command: `npx vite preview --outDir ${OUT_DIR} --port ${PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-  },
+  webServer: [
+    {
+      // The apps' runs go side by side (scripts/e2e.sh), so each server passes Vite's
+      // one-server-per-project lock.
+      command: `npx vite preview --outDir ${OUT_DIR} --port ${PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: false,
+    },
+    {
+      // Test pages of pieces that no screen shows yet (tests/e2e/fixtures/panel).
+      command: `npx vite --config tests/e2e/fixtures/panel/vite.config.ts --port ${PORT + 1000} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${PORT + 1000}/`,
+      reuseExistingServer: false,
+    },
+  ],
 });

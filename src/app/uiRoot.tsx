@@ -1,5 +1,7 @@
 import { render } from 'preact';
 import { EcommerceConfigContext, EcommerceServices, EcommerceServicesContext } from '../commerce/EcommerceConfig';
+import { keepErrorPages } from '../content/errorPages';
+import { assetBundle } from '../platform/assets';
 import { revealAppWhenDrawn } from '../platform/launchScreen';
 import { AppRoot, type AppRootProps } from './AppRoot';
 
@@ -18,5 +20,10 @@ export function UiRoot(props: AppRootProps) {
 /** Attaches the UI root; the launch screen goes once the app has drawn its first screen. */
 export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement): void {
   render(<UiRoot config={config} history={window} />, host);
-  void revealAppWhenDrawn(host);
+  void revealAppWhenDrawn(host).then(() => keepErrorPages(assetBundle, whenIdle));
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 1000);
 }

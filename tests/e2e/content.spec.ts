@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { app, appFile, appLinkTarget, customPages, errorHeading, errorPage, headingOf, linksOf, strings, touchDrag, type CustomPageJson } from './kit';
+import { answerPing } from './pingService';
 
 /** A custom page as the tests meet it: its route, its title and its document's heading. */
 const shown = (p: CustomPageJson) => ({ path: p.path, title: p.title, h1: headingOf(p.assetPath), assetPath: p.assetPath });
@@ -30,7 +31,8 @@ const fileHeading = (id: string) => headingOf(linkTarget(id).file!);
 const topPage = (page: Page) => page.locator('.route--page:not(.route--exit):not(.route--covered)');
 const pageCount = (page: Page) => page.locator('.route--page:not(.route--exit)').count();
 const frameOf = (page: Page) => topPage(page).locator('iframe[data-page-html]').contentFrame();
-const frameUrl = (page: Page) => frameOf(page).locator('html').evaluate(() => location.href);
+/** The web view's current address (its document runs in a sandbox, under an address of its own). */
+const frameUrl = (page: Page) => topPage(page).locator('iframe[data-page-html]').getAttribute('data-url');
 const h1 = (page: Page) => frameOf(page).locator('h1');
 
 /** Hand-offs to other applications: the browser launcher opens them with window.open. */
@@ -51,6 +53,7 @@ async function openFromDrawer(page: Page, title: string) {
   await page.locator('[data-menu]').click();
   await page.getByRole('dialog', { name: strings.navigationMenu }).getByText(title, { exact: true }).click();
   await expect(topPage(page).getByRole('heading', { name: title }).first()).toBeVisible();
+  await settled(page);
 }
 
 async function openWelcome(page: Page) {
@@ -60,12 +63,21 @@ async function openWelcome(page: Page) {
   await expect(h1(page)).toHaveText(WELCOME.h1);
 }
 
-const tapLink = (page: Page, id: string) => frameOf(page).locator(`#${id}`).click();
+/**
+ * A page that has just opened is still rising into place, and the browser hands a tap on its
+ * document's frame (a process of its own) to the frame only once it rests.
+ */
+const settled = (page: Page) => expect(page.locator('.route--enter')).toHaveCount(0);
+const tapLink = async (page: Page, id: string) => {
+  await settled(page);
+  await frameOf(page).locator(`#${id}`).click();
+};
 
 // Whatever a page's links do, the app stays quiet: no uncaught errors, no rejected promises left
 // unhandled, no console errors or warnings.
 const noise = new WeakMap<Page, { seen: string[]; expected: RegExp[] }>();
-test.beforeEach(({ page }) => {
+test.beforeEach(async ({ page }) => {
+  await answerPing(page);
   const entry = { seen: [] as string[], expected: [] as RegExp[] };
   noise.set(page, entry);
   page.on('pageerror', (e) => entry.seen.push(`uncaught: ${e.message}`));
@@ -99,7 +111,11 @@ test.describe('custom pages', () => {
     const before = await page.evaluate(() => history.length);
     await page.locator('[data-card]', { hasText: WELCOME.title }).first().click();
     await expect(h1(page)).toHaveText(WELCOME.h1);
-    expect(await frameOf(page).locator('html').evaluate(() => document.readyState)).not.toBe('complete');
+    expect(
+      await frameOf(page)
+        .locator('html')
+        .evaluate(() => document.readyState),
+    ).not.toBe('complete');
     expect(await page.evaluate(() => history.length)).toBe(before + 1);
     // Requested once, shown in the page's own frame.
     expect(requested.filter((url) => url.endsWith('/index.html'))).toHaveLength(1);
@@ -137,12 +153,18 @@ test.describe('custom pages', () => {
 
   test('a script link written in capitals runs in the document and adds no step to go back through', async ({ page }) => {
     await openWelcome(page);
-    await frameOf(page).locator('body').evaluate((body) => {
-      (window as Window & { __kept?: boolean }).__kept = true;
-      body.insertAdjacentHTML('beforeend', '<a id="t-js" href="JavaScript:void(0)">js</a>');
-    });
+    await frameOf(page)
+      .locator('body')
+      .evaluate((body) => {
+        (window as Window & { __kept?: boolean }).__kept = true;
+        body.insertAdjacentHTML('beforeend', '<a id="t-js" href="JavaScript:void(0)">js</a>');
+      });
     await frameOf(page).locator('#t-js').click();
-    expect(await frameOf(page).locator('body').evaluate(() => (window as Window & { __kept?: boolean }).__kept)).toBe(true);
+    expect(
+      await frameOf(page)
+        .locator('body')
+        .evaluate(() => (window as Window & { __kept?: boolean }).__kept),
+    ).toBe(true);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
   });
@@ -297,7 +319,16 @@ test.describe('the navigation chain', () => {
       const calls: { method: string; options: unknown }[] = [];
       w.__flurry = calls;
       w.CapacitorCustomPlatform = { name: 'android', plugins: {} };
-      const methods = ['newBuilder', 'build', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEvent'];
+      const methods = [
+        'newBuilder',
+        'build',
+        'setReportLocation',
+        'setIncludeBackgroundSessionsInMetrics',
+        'setDataSaleOptOut',
+        'setUserId',
+        'setVersionName',
+        'logEvent',
+      ];
       w.Capacitor = {
         PluginHeaders: [{ name: 'Flurry', methods: methods.map((name) => ({ name, rtype: 'promise' })) }],
         nativePromise: async (plugin: string, method: string, options: unknown) => {
@@ -310,7 +341,7 @@ test.describe('the navigation chain', () => {
   });
   const navigations = (page: Page) =>
     page.evaluate(() =>
-      ((window as unknown as { __flurry: { method: string; options: { eventId: string; parameters: { to: string } } }[] }).__flurry)
+      (window as unknown as { __flurry: { method: string; options: { eventId: string; parameters: { to: string } } }[] }).__flurry
         .filter((c) => c.method === 'logEvent' && c.options.eventId === 'v3-navigation')
         .map((c) => c.options.parameters.to),
     );
@@ -408,7 +439,13 @@ test.describe('pull-to-refresh', () => {
     await expect(topPage(page).locator('[data-refresh-indicator="pulling"]')).toBeVisible();
     await lift();
     await expect(topPage(page).locator('[data-refresh-indicator]')).toHaveCount(0);
-    await expect.poll(() => frameOf(page).locator('body').evaluate(() => (window as Window & { __before?: boolean }).__before ?? false)).toBe(false);
+    await expect
+      .poll(() =>
+        frameOf(page)
+          .locator('body')
+          .evaluate(() => (window as Window & { __before?: boolean }).__before ?? false),
+      )
+      .toBe(false);
     await expect(h1(page)).toHaveText(WELCOME.h1);
   });
 

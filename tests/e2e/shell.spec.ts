@@ -15,7 +15,9 @@ const menuButton = (page: Page) => topRoute(page).getByRole('button', { name: st
 
 async function seriousViolations(page: Page) {
   const result = await new AxeBuilder({ page }).include('.route:not(.route--exit):not(.route--covered)').exclude('iframe').analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 test.describe('navigation shell', () => {
@@ -120,13 +122,15 @@ test.describe('navigation shell', () => {
     await drawer(page).getByRole('button', { name: welcome }).click();
     await expect(topRoute(page).getByRole('heading', { name: welcome })).toBeVisible();
     const frame = topRoute(page).frameLocator('[data-page-html]');
+    // Taps reach the document's frame once the page has risen into place.
+    await expect(page.locator('.route--enter')).toHaveCount(0);
     await frame.locator('#link-local').click();
-    await expect.poll(() => topRoute(page).locator('[data-page-html]').evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.pathname)).toMatch(next);
+    await expect.poll(() => topRoute(page).locator('[data-page-html]').getAttribute('data-url')).toMatch(next);
     const depth = () => page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth);
     expect(await depth()).toBe(1);
 
     await page.goBack();
-    await expect.poll(() => topRoute(page).locator('[data-page-html]').evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.pathname)).toMatch(/index\.html$/);
+    await expect.poll(() => topRoute(page).locator('[data-page-html]').getAttribute('data-url')).toMatch(/index\.html$/);
     await expect(topRoute(page).getByRole('heading', { name: welcome })).toBeVisible();
     await expect.poll(depth).toBe(1);
 
@@ -187,7 +191,7 @@ test.describe('navigation shell', () => {
   });
 });
 
-test('the hub button opens the builder\'s page in a new tab', async ({ page, context }) => {
+test("the hub button opens the builder's page in a new tab", async ({ page, context }) => {
   test.skip(!aboutPage, 'this app has no About page');
   const hubUrl = aboutPage!.hubUrl;
   await context.route(hubUrl, (route) => route.fulfill({ contentType: 'text/html', body: '<title>hub</title>' }));
