@@ -16,7 +16,8 @@ export default defineConfig({
   // Scenario apps (tests/fixtures/) are built beside the app and served by the same server.
   globalSetup: './tests/e2e/fixtureApps.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // E2E_WORKERS: scripts/e2e.sh shares the machine between the apps' runs.
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,

@@ -19,6 +19,11 @@ if [ "${1:-}" = "--build" ]; then
 fi
 source scripts/chromium.sh
 port="${E2E_PORT:-4317}"
+# Side by side, the runs share what one run would take: a quarter of the cores each (2 on CI).
+if [ "${E2E_SERIAL:-}" != "1" ] && [ -z "${E2E_WORKERS:-}" ]; then
+  cores="$(nproc 2>/dev/null || echo 4)"
+  if [ -n "${CI:-}" ]; then export E2E_WORKERS=2; else export E2E_WORKERS=$((cores / 4 > 1 ? cores / 4 : 1)); fi
+fi
 logs="$(mktemp -d)"
 trap 'rm -rf "$logs"' EXIT
 pids=()
