@@ -1,11 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import type { AppJson } from '../../src/config/appJson';
+import { app, strings } from './kit';
 import { answerPing } from './pingService';
 
-const app = JSON.parse(readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8')) as AppJson;
 /** Custom pages reachable from the drawer, in menu order. */
 const customPages = app.menu.entries.flatMap((e) => {
   if (!('page' in e)) return [];
@@ -69,8 +66,8 @@ const promo = (page: Page) => page.locator('.route:not(.route--exit) [data-promo
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Title' });
 
 async function openFromDrawer(page: Page, target: { path: string; title: string }) {
-  await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: target.title }).click();
+  await topPage(page).getByRole('button', { name: strings.openNavigationMenu }).click();
+  await page.getByRole('dialog', { name: strings.navigationMenu }).getByRole('button', { name: target.title }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', target.path);
 }
 
