@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { app, strings } from './kit';
+import { app, rtl, strings } from './kit';
 import { answerPing } from './pingService';
 
 /** Custom pages reachable from the drawer, in menu order. */
@@ -180,7 +180,7 @@ test.describe('promo element', () => {
 
     await openFromDrawer(page, promoPage);
     await expect(card).toBeVisible();
-    await card.getByRole('button', { name: 'Close' }).click();
+    await card.getByRole('button', { name: strings.close }).click();
     await expect(promo(page)).toHaveCount(0);
     await back(page);
     await openFromDrawer(page, promoPage);
@@ -234,6 +234,9 @@ test.describe('promo element', () => {
 
   for (const side of ['left', 'right'] as const) {
     test(`an icon on the ${side}: badge and title bubble over the bottom of the listed page, the badge opens the dialog`, async ({ page }) => {
+      // Open question, reported: under a right-to-left device language the icon row mirrors, so
+      // whether "left" is the screen's left or the leading side is to be settled.
+      test.fixme(rtl, 'the side of a promo icon in a right-to-left layout is not settled');
       await launch(page, `icon-${side}`, [promoPage.path]);
       await openFromDrawer(page, promoPage);
       await page.clock.runFor(FIVE_MINUTES);
@@ -273,7 +276,7 @@ test.describe('promo element', () => {
     const card = topPage(page).getByRole('group', { name: 'Title' });
     await expect(card).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
-    const close = card.getByRole('button', { name: 'Close' });
+    const close = card.getByRole('button', { name: strings.close });
     await close.focus();
     await page.keyboard.press('Enter');
     await expect(promo(page)).toHaveCount(0);
