@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'apps/', 'bench/.static/', 'bench/.static-tap/', 'bench/.large/', 'bench/results/', 'node_modules/'] },
+  { ignores: ['dist/', 'dist-*/', 'apps/', 'bench/.static/', 'bench/.static-tap/', 'bench/.large/', 'bench/results/', 'node_modules/', 'phone/'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],

@@ -23,7 +23,8 @@ export default defineConfig({
     webAppPlugins(app),
   ],
   build: {
-    outDir: 'dist',
+    // OUT_DIR lets the builds of several app folders stand side by side (the browser tests run each).
+    outDir: process.env.OUT_DIR ?? 'dist',
     // "assets/" belongs to the app's asset bundle, so the build's own files live elsewhere.
     assetsDir: '_app',
     target: 'es2022',

@@ -11,10 +11,10 @@ echo "== type check"
 npx tsc --noEmit -p .
 echo "== unit and component tests"
 npx vitest run
-echo "== build"
+echo "== build (the sample app, and the kitchen app for its browser tests)"
 npx vite build --logLevel warn
+APP_DIR=apps/kitchen OUT_DIR=dist-kitchen npx vite build --logLevel warn
 echo "== first-screen size"
 node bench/checkSize.mjs
 echo "== browser tests"
-source scripts/chromium.sh
-npx playwright test
+bash scripts/e2e.sh

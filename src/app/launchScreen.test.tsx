@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import sample from '../../apps/sample/app.json';
-import { buildAppConfig } from '../config';
-import { checkAppJson } from '../../build/appJsonCheck.ts';
+import { dashboardOf, sampleConfig, sampleJson } from '../testKit';
+import { buildAppConfig, type DashboardItem } from '../config';
 import { renderLaunchScreen } from './launchScreen';
 
 describe('renderLaunchScreen', () => {
-  const config = buildAppConfig(checkAppJson(structuredClone(sample)));
+  const config = sampleConfig();
   const markup = renderLaunchScreen(config);
 
   it('holds the start page: its frame, app bar and the first row of the grid', () => {
     expect(markup).toContain('aria-label="Dashboard page"');
-    expect(markup).toContain('>Alpine Trails</h1>');
-    expect(markup).toContain('>Welcome to the Alps</span>');
-    expect(markup).toContain('src="downloaded_assets/custompage_1683321300_dfa94857b4/file_1683411001371.jpg"');
+    const { dashboard, elements } = dashboardOf(config);
+    const first = elements[0] as DashboardItem;
+    expect(markup).toContain(`>${dashboard.title}</h1>`);
+    expect(markup).toContain(`>${first.target.title}</span>`);
+    expect(markup).toContain(`src="${first.image}"`);
   });
 
   it('carries no test markers or ids that could be taken for the live screen', () => {
@@ -21,7 +22,7 @@ describe('renderLaunchScreen', () => {
   });
 
   it('loads nothing for a custom start page: its frame is left for the live screen', () => {
-    const json = checkAppJson(structuredClone(sample));
+    const json = sampleJson();
     const page = json.pages.find((p) => p.kind === 'custom')!;
     json.startRoute = page.path;
     const holder = document.createElement('template');
@@ -32,7 +33,7 @@ describe('renderLaunchScreen', () => {
   });
 
   it('keeps texts that merely look like those attributes', () => {
-    const json = checkAppJson(structuredClone(sample));
+    const json = sampleJson();
     const first = json.pages.find((p) => p.kind === 'custom')!;
     first.title = 'Bring your id card, data-driven tips';
     const text = renderLaunchScreen(buildAppConfig(json));

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import sample from '../../apps/sample/app.json';
-import { buildAppConfig, type PageConfig } from '../config';
-import { checkAppJson } from '../../build/appJsonCheck.ts';
+import { sampleConfig } from '../testKit';
+import { type PageConfig } from '../config';
 import { Navigator } from '../platform/navigator/Navigator';
 import type { DeviceOrientation, OrientationControl } from '../platform/orientation';
 import { ActivityObserver } from './ActivityObserver';
 import { OrientationObserver } from './OrientationObserver';
 import { createPlayerStatus } from '../core/playerStatus';
 
-const config = buildAppConfig(checkAppJson(structuredClone(sample)));
+const config = sampleConfig();
 const pages = config.pages.map((p) => p.config);
 const dashboard = config.startRoute;
 const custom = pages.find((p) => p.kind === 'custom')!.path;

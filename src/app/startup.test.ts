@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import sample from '../../apps/sample/app.json';
+import { nextTask as settle, sampleJson } from '../testKit';
 import { buildAppConfig, type AppConfig } from '../config';
-import { checkAppJson } from '../../build/appJsonCheck.ts';
 import { DebugPrint, DeveloperLog } from '../platform/log';
 import { CrashReporter, type CrashReportSdk } from '../telemetry/crashReporting';
 import { EventLogger, type FlurryPlugin } from '../telemetry/EventLogger';
@@ -15,10 +14,7 @@ import { NativeAdManager } from '../ads/NativeAdManager';
 import { startAds } from '../ads/startAds';
 import { FakeChannel } from '../ads/testChannel';
 
-const json = checkAppJson(structuredClone(sample));
-
-/** A macrotask boundary: every chained promise of the start-up has settled by then. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const json = sampleJson();
 
 interface Scenario {
   startAds?: (config: AppConfig, navigation: NavigationService, host: { crashReporter: CrashReporter; debugPrint: DebugPrint }) => Promise<void>;
@@ -109,11 +105,11 @@ describe('the start-up order', () => {
       'flurry.logEvent v3-app-launch',
     ]);
     expect(app.journal.filter((e) => e.startsWith('sentry.set'))).toEqual([
-      'sentry.setUser 204815',
-      'sentry.setExtra builderVersion=2.61.5',
-      'sentry.setExtra appId=com.alpinetrails.guide',
-      'sentry.setExtra appVersion=1.0.0',
-      'sentry.setExtra versionCode=1003',
+      `sentry.setUser ${json.crashReportSettings.buildId}`,
+      `sentry.setExtra builderVersion=${json.builderVersion}`,
+      `sentry.setExtra appId=${json.packageName}`,
+      `sentry.setExtra appVersion=${json.appVersion}`,
+      `sentry.setExtra versionCode=${json.versionCode}`,
     ]);
   });
 
@@ -131,7 +127,7 @@ describe('the start-up order', () => {
     const app = boot({ startAds: () => new Promise<void>((resolve) => (finishAds = resolve)) });
     await app.started;
     await settle();
-    expect(app.journal).toContain('sentry.setExtra versionCode=1003');
+    expect(app.journal).toContain(`sentry.setExtra versionCode=${json.versionCode}`);
     expect(app.journal).not.toContain('attachUiRoot');
     finishAds();
     await settle();

@@ -1,15 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import sample from '../../apps/sample/app.json';
-import { buildAppConfig, CustomPageConfig, ProductPageConfig, type AppBarAction } from '../config';
-import { checkAppJson } from '../../build/appJsonCheck.ts';
+import { recordingNavigationService, sampleConfig } from '../testKit';
+import { CustomPageConfig, ProductPageConfig, type AppBarAction } from '../config';
 import { AppConfigContext } from '../core/AppConfigContext';
 import { AppServicesContext } from '../core/AppServices';
 import { ActivityObserver } from '../app/ActivityObserver';
 import { FrameHookService } from '../core/FrameHookService';
 import { FrameSlotsContext } from '../core/FrameSlots';
 import { frameSlots } from '../app/frameSlots';
-import { NavigationService } from '../core/NavigationService';
 import { Navigator } from '../platform/navigator/Navigator';
 import { NavigatorHost } from '../platform/navigator/NavigatorHost';
 import { PageFrame } from '../shell/PageFrame';
@@ -20,16 +18,16 @@ import { SearchBarLayer } from './SearchBarLayer';
 import { SearchState, SearchStateContext } from './SearchState';
 import type { SearchResults } from './SearchResults';
 
-const config = buildAppConfig(checkAppJson(structuredClone(sample)));
+const config = sampleConfig();
 const custom = config.pages.find((p) => p.config instanceof CustomPageConfig)!.config;
 
 afterEach(cleanup);
 
-function services(events: string[] = []) {
+function services() {
   const frameHookService = new FrameHookService();
   frameHookService.give(config.frameHook);
-  const navigationService = new NavigationService({ logEvent: (name, p) => void events.push(`${name} ${p.to}`), captureException: async () => {} });
-  return { navigationService, frameHookService };
+  const { service: navigationService, lines } = recordingNavigationService();
+  return { navigationService, frameHookService, events: lines };
 }
 
 function host(navigator: Navigator, svc = services()) {
@@ -46,7 +44,7 @@ function host(navigator: Navigator, svc = services()) {
 
 /** A page frame on top of a root page, with a handle on the frame's search results. */
 function setup() {
-  const events: string[] = [];
+  const svc = services();
   const handles: { results?: SearchResults } = {};
   function Content() {
     handles.results = useSearchResults();
@@ -56,9 +54,9 @@ function setup() {
     routes: (name) => (name === '/root' ? () => <p>root</p> : name === custom.path ? () => <PageFrame config={custom}><Content /></PageFrame> : undefined),
     initialRoute: '/root',
   });
-  host(navigator, services(events));
+  host(navigator, svc);
   act(() => navigator.pushNamed(custom.path));
-  return { navigator, handles, events };
+  return { navigator, handles, events: svc.events };
 }
 
 describe('search in a page frame', () => {
@@ -131,8 +129,8 @@ describe('search in a page frame', () => {
 
 describe('product page entry', () => {
   it('opens a display copy of the target under "/ecommerceproduct"; closing it reruns the chain for the page it came from', async () => {
-    const events: string[] = [];
-    const svc = services(events);
+    const svc = services();
+    const events = svc.events;
     const navigator = new Navigator({
       routes: (name) => (name === custom.path ? () => <p>custom</p> : undefined),
       initialRoute: custom.path,

@@ -4,11 +4,11 @@ import { DashboardItem, NativeAdCardConfig, type DashboardElement } from '../con
 import { emptyFrameSlots } from '../core/FrameSlots';
 import { DashboardGrid } from './DashboardGrid';
 import { dispatchNativeAdFailed } from './NativeAdFailed';
-import { fakeHost, sampleDashboard } from './testFixture';
+import { dashboardOf, fakeHost } from '../testKit';
 
 afterEach(cleanup);
 
-const { elements } = sampleDashboard();
+const { elements } = dashboardOf();
 const wide = elements[0] as DashboardItem;
 const ads = elements.filter((e): e is NativeAdCardConfig => e instanceof NativeAdCardConfig);
 const singles = elements.filter((e): e is DashboardItem => e instanceof DashboardItem && e.columnSpan === 1);

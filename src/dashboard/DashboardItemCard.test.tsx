@@ -2,9 +2,9 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/pr
 import { afterEach, describe, expect, it } from 'vitest';
 import { DashboardItem, textStyle } from '../config';
 import { DashboardItemCard } from './DashboardItemCard';
-import { fakeHost, sampleDashboard } from './testFixture';
+import { dashboardOf, fakeHost } from '../testKit';
 
-const { elements } = sampleDashboard();
+const { elements } = dashboardOf();
 const item = elements.find((e): e is DashboardItem => e instanceof DashboardItem && e.columnSpan === 1)!;
 
 function renderCard(card = item) {

@@ -6,12 +6,12 @@ import { frameSlots } from '../app/frameSlots';
 import { SearchState, SearchStateContext } from '../commerce/SearchState';
 import { DashboardFrame } from '../shell/DashboardFrame';
 import { DashboardScreen } from './DashboardScreen';
-import { fakeHost, sampleDashboard } from './testFixture';
+import { dashboardOf, fakeHost } from '../testKit';
 
 afterEach(cleanup);
 
 function renderScreen() {
-  const { config, dashboard } = sampleDashboard();
+  const { config, dashboard } = dashboardOf();
   const frameHookService = new FrameHookService();
   frameHookService.give(config.frameHook);
   const host = fakeHost(frameHookService, frameSlots);

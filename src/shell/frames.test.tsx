@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import sample from '../../apps/sample/app.json';
-import { AboutPageConfig, buildAppConfig, type AppJsonInput, type PageConfig } from '../config';
+import { rawSampleJson, recordingNavigationService, sampleConfig, settle } from '../testKit';
+import { AboutPageConfig, aboutVersionLine, buildAppConfig, findPage, type AppJsonInput, type PageConfig } from '../config';
 import { checkAppJson } from '../../build/appJsonCheck.ts';
 import { cssColor } from '../platform/ui/cssColor';
 import { AppConfigContext } from '../core/AppConfigContext';
@@ -9,7 +9,6 @@ import { AppRoot } from '../app/AppRoot';
 import { AppServicesContext } from '../core/AppServices';
 import { FrameHookService } from '../core/FrameHookService';
 import { emptyFrameSlots, FrameSlotsContext } from '../core/FrameSlots';
-import { NavigationService } from '../core/NavigationService';
 import { fakeWebViews } from '../content/testWebView';
 import { launchExternal } from '../platform/launcher';
 import { parseLocale } from '../platform/locale';
@@ -19,22 +18,20 @@ import type { OrientationControl } from '../platform/orientation';
 import { WebViewContext } from '../platform/webview';
 import { AboutScreen } from './AboutScreen';
 
-const config = buildAppConfig(checkAppJson(structuredClone(sample)));
+const config = sampleConfig();
 const firstCustom = config.pages.find((p) => p.kind === 'custom')!.config;
+const startTitle = findPage(config.pages, config.startRoute)!.config.title;
+const aboutPage = config.pages.find((p) => p.config instanceof AboutPageConfig)!.config as AboutPageConfig;
 
 /** The sample app with some fields changed. */
 function configWith(change: (json: AppJsonInput) => void) {
-  const json = structuredClone(sample) as AppJsonInput;
+  const json = rawSampleJson();
   change(json);
   return buildAppConfig(checkAppJson(json));
 }
 
 function renderApp(locale = 'en-US', appConfig = config) {
-  const events: string[] = [];
-  const navigationService = new NavigationService({
-    logEvent: (name, p) => void events.push(`${name} ${p.to}`),
-    captureException: async () => {},
-  });
+  const { service: navigationService, lines: events } = recordingNavigationService();
   const orientation: OrientationControl = { setPreferred: () => {}, preferred: [] };
   render(
     <WebViewContext.Provider value={fakeWebViews().Component}>
@@ -55,21 +52,15 @@ function top(): HTMLElement {
   return routes.at(-1)!;
 }
 
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 afterEach(cleanup);
 
 describe('the app frame', () => {
   it('opens on the dashboard with the menu button and the About action, labelled as the dashboard page', () => {
     renderApp();
-    expect(document.title).toBe('Alpine Trails Guide');
+    expect(document.title).toBe(config.appName);
     const dash = within(top());
     expect(dash.getByRole('region', { name: 'Dashboard page' })).toBeTruthy();
-    expect(dash.getByRole('heading', { name: 'Alpine Trails' })).toBeTruthy();
+    expect(dash.getByRole('heading', { name: startTitle })).toBeTruthy();
     expect(dash.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
     expect(dash.getByRole('button', { name: 'About' })).toBeTruthy();
     expect(top().querySelector('[data-back]')).toBeNull();
@@ -80,9 +71,9 @@ describe('the app frame', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     const drawer = within(screen.getByRole('dialog', { name: 'Navigation menu' }));
     const tiles = drawer.getAllByRole('button').map((b) => b.textContent);
-    const titles = config.pages.filter((p) => p.kind === 'custom').map((p) => p.config.title);
-    expect(tiles).toEqual(['Alpine Trails', ...titles, 'About']);
-    expect(drawer.getByText('Menu')).toBeTruthy();
+    const titles = config.menu.entries.flatMap((e) => (e.kind === 'entry' ? [e.page.title] : []));
+    expect(tiles).toEqual([...titles, 'About']);
+    expect(drawer.getByText(config.menu.title)).toBeTruthy();
     expect(drawer.getAllByRole('separator').length).toBeGreaterThanOrEqual(2);
 
     fireEvent.click(drawer.getByRole('button', { name: firstCustom.title }));
@@ -104,8 +95,8 @@ describe('the app frame', () => {
     await settle();
     const about = within(top());
     expect(about.getByRole('region', { name: 'About page' })).toBeTruthy();
-    expect(about.getByText('VERSION 2.61.5 / 1.0.0')).toBeTruthy();
-    expect(about.getByText('Android')).toBeTruthy();
+    expect(about.getByText(aboutVersionLine(config))).toBeTruthy();
+    expect(about.getByText(aboutPage.platformLine)).toBeTruthy();
     expect(about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeTruthy();
     expect(about.queryByRole('button', { name: 'About' })).toBeNull();
     expect(top().querySelector('.banner-slot')).toBeNull();
@@ -191,7 +182,7 @@ describe('app bar overflow', () => {
     render(
       <AppRoot
         config={{ ...config, pages }}
-        services={{ navigationService: new NavigationService({ logEvent: () => {}, captureException: async () => {} }), frameHookService: new FrameHookService() }}
+        services={{ navigationService: recordingNavigationService().service, frameHookService: new FrameHookService() }}
         orientation={{ setPreferred: () => {}, preferred: [] }}
         locales={[]}
       />,
@@ -222,7 +213,7 @@ describe('About page', () => {
       const navigator = new Navigator({ routes: () => () => <AboutScreen config={about} launch={(url) => launchExternal(url, launcher)} />, initialRoute: '/about' });
       render(
         <AppConfigContext.Provider value={config}>
-          <AppServicesContext.Provider value={{ navigationService: new NavigationService({ logEvent: () => {}, captureException: async () => {} }), frameHookService }}>
+          <AppServicesContext.Provider value={{ navigationService: recordingNavigationService().service, frameHookService }}>
             <FrameSlotsContext.Provider value={emptyFrameSlots}>
               <NavigatorHost navigator={navigator} />
             </FrameSlotsContext.Provider>

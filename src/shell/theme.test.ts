@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import sample from '../../apps/sample/app.json';
+import { rawSampleJson, sampleConfig } from '../testKit';
 import { buildAppConfig, buildDrawerTheme, buildPageTheme, DASHBOARD_TITLE_STYLE, INFO_ICON, textStyle, withOpacity } from '../config';
 import { checkAppJson } from '../../build/appJsonCheck.ts';
 import { lookupFont } from '../platform/fonts';
@@ -8,7 +8,7 @@ import { readableOn, contrastRatio } from './readableOn';
 import { scopeVariables } from './ThemeScope';
 import { themeVariables } from './themeVariables';
 
-const app = buildAppConfig(checkAppJson(structuredClone(sample)));
+const app = sampleConfig();
 const theme = app.theme;
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
@@ -53,7 +53,7 @@ describe('app theme', () => {
 
   it('keeps on-background and on-surface apart where a scheme makes them differ', () => {
     // The sample makes both black; this scheme does not.
-    const json = structuredClone(sample);
+    const json = rawSampleJson();
     const ON_BACKGROUND = 0xff1a237e;
     const ON_SURFACE = 0xffb71c1c;
     Object.assign(json.theme.colorScheme, { onBackground: '0xFF1A237E', onSurface: '0xFFB71C1C' });

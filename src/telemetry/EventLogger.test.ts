@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import sample from '../../apps/sample/app.json';
-import { buildAppConfig } from '../config';
-import { checkAppJson } from '../../build/appJsonCheck.ts';
+import { sampleConfig } from '../testKit';
 import { EventLogger, RecordStatus, type FlurryPlugin } from './EventLogger';
 
-const config = buildAppConfig(checkAppJson(structuredClone(sample)));
+const config = sampleConfig();
 
 type Call = [method: string, args?: unknown];
 
@@ -22,7 +20,7 @@ function fakeFlurry(answer: (method: string) => Promise<unknown> = () => new Pro
 
 const launch: Call = [
   'logEvent',
-  { eventId: 'v3-app-launch', parameters: { builderVersion: '2.61.5', packageName: 'com.alpinetrails.guide', projectId: '4817203' } },
+  { eventId: 'v3-app-launch', parameters: { builderVersion: config.builderVersion, packageName: config.packageName, projectId: config.projectId } },
 ];
 
 describe('the Flurry set-up', () => {
@@ -35,8 +33,8 @@ describe('the Flurry set-up', () => {
         ['setReportLocation', { enabled: false }],
         ['setIncludeBackgroundSessionsInMetrics', { enabled: false }],
         ['setDataSaleOptOut', { optOut: true }],
-        ['setUserId', { userId: '4817203' }],
-        ['setVersionName', { versionName: '2.61.5' }],
+        ['setUserId', { userId: config.projectId }],
+        ['setVersionName', { versionName: config.builderVersion }],
         launch,
       ],
     },
@@ -48,8 +46,8 @@ describe('the Flurry set-up', () => {
         ['build', { apiKey: config.iosAPIKey }],
         ['setIncludeBackgroundSessionsInMetrics', { enabled: false }],
         ['setDataSaleOptOut', { optOut: true }],
-        ['setUserId', { userId: '4817203' }],
-        ['setVersionName', { versionName: '2.61.5' }],
+        ['setUserId', { userId: config.projectId }],
+        ['setVersionName', { versionName: config.builderVersion }],
         launch,
       ],
     },

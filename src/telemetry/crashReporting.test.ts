@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import sample from '../../apps/sample/app.json';
+import { rawSampleJson, sampleConfig } from '../testKit';
 import { NavigationService } from '../core/NavigationService';
 import { buildAppConfig } from '../config';
 import { checkAppJson } from '../../build/appJsonCheck.ts';
 import { parseJson } from '../../build/jsonText.ts';
 import { CrashReporter, type CrashReportSdk } from './crashReporting';
 
-const config = buildAppConfig(checkAppJson(structuredClone(sample)));
+const config = sampleConfig();
 
 /** The client's side as the app sees it: every call lands in one journal. */
 function fakeSdk(init: CrashReportSdk['init'] = () => {}) {
@@ -29,7 +29,7 @@ describe('starting crash reporting', () => {
     await new CrashReporter(sdk).start(config, () => {});
     // Exact equality: no environment, no hook that could drop or change events.
     expect(journal).toEqual([
-      ['init', { dsn: config.crashReportSettings.dsn, release: 'com.alpinetrails.guide+1.0.0+1003@2.61.5', sampleRate: 0.1 }],
+      ['init', { dsn: config.crashReportSettings.dsn, release: `${config.packageName}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`, sampleRate: 0.1 }],
     ]);
   });
 
@@ -82,16 +82,16 @@ describe('the report scope', () => {
     const { sdk, journal } = fakeSdk();
     new CrashReporter(sdk).configureScope(config);
     expect(journal).toEqual([
-      ['setUser', { id: '204815' }],
-      ['setExtra', 'builderVersion', '2.61.5'],
-      ['setExtra', 'appId', 'com.alpinetrails.guide'],
-      ['setExtra', 'appVersion', '1.0.0'],
-      ['setExtra', 'versionCode', '1003'],
+      ['setUser', { id: config.crashReportSettings.buildId }],
+      ['setExtra', 'builderVersion', config.builderVersion],
+      ['setExtra', 'appId', config.packageName],
+      ['setExtra', 'appVersion', config.appVersion],
+      ['setExtra', 'versionCode', String(config.versionCode)],
     ]);
   });
 
   it('carries a version code past 2^53 exactly as app.json writes it', () => {
-    const text = JSON.stringify(sample).replace(/"versionCode":\d+/, '"versionCode":9007199254740993');
+    const text = JSON.stringify(rawSampleJson()).replace(/"versionCode":\d+/, '"versionCode":9007199254740993');
     const big = buildAppConfig(checkAppJson(parseJson(text)));
     const { sdk, journal } = fakeSdk();
     const reporter = new CrashReporter(sdk);

@@ -1,15 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import sample from '../../apps/sample/app.json';
+import { sampleConfig } from '../testKit';
 import { NavigationService, type NavigationHandler } from '../core/NavigationService';
-import { buildAppConfig } from '../config';
-import { checkAppJson } from '../../build/appJsonCheck.ts';
 import { DeveloperLog } from '../platform/log';
 import { CapacitorPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import {
   FIREBASE_ANALYTICS_ENABLED, FirebaseNavigationHandler, initializeDefaultFirebaseApp, startFirebase,
 } from './startFirebase';
 
-const config = buildAppConfig(checkAppJson(structuredClone(sample)));
+const config = sampleConfig();
 const page = config.pages[0]!.config;
 
 const passThrough = (): NavigationHandler => ({ intercept: async () => false, navigated: () => {} });

@@ -1,12 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
-import type { AppJson } from '../../src/config/appJson';
-
-// The app folder the build under test was made from.
-const app = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8'),
-) as AppJson;
+import { app, errorPage } from './kit';
 
 const documents = app.pages.flatMap((p) => (p.kind === 'custom' ? [p.assetPath] : []));
 const pictures = app.pages.flatMap((p) =>
@@ -16,7 +9,7 @@ const pictures = app.pages.flatMap((p) =>
       ? Object.values(p.nativeAdCards).map((c) => c.backgroundImage)
       : [],
 );
-const errorPages = ['assets/flutter_sys_corvane_error_page.html', 'assets/error_page.html'];
+const errorPages = [errorPage.path, 'assets/error_page.html'];
 
 test('every configured picture is served as a JPEG', async ({ request }) => {
   const problems: string[] = [];

@@ -1,10 +1,31 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { app, appFile, appLinkTarget, customPages, errorHeading, errorPage, headingOf, linksOf, strings, touchDrag, type CustomPageJson } from './kit';
 import { answerPing } from './pingService';
 
-const WELCOME = { path: '/custompage_1683321300_dfa94857b4', title: 'Welcome to the Alps', h1: 'Welcome to the Alps' };
-const WEATHER = { path: '/custompage_1683321340_8d85f80f42', title: 'Weather in the Mountains', h1: 'Weather in the Mountains' };
-const ERROR_H1 = 'This page is not available';
-const MARKER = 'flutter_sys_corvane_error_page';
+/** A custom page as the tests meet it: its route, its title and its document's heading. */
+const shown = (p: CustomPageJson) => ({ path: p.path, title: p.title, h1: headingOf(p.assetPath), assetPath: p.assetPath });
+// The page whose document holds the links the tests tap (README: "The sample app's links"), and
+// the page its app link opens.
+const WELCOME = shown(customPages.find((p) => linksOf(p.assetPath).has('link-app-page')) ?? customPages[0]!);
+const links = linksOf(WELCOME.assetPath);
+const linkTarget = (id: string) => appLinkTarget(links.get(id) ?? '');
+const linkedPage = linkTarget('link-app-page').page;
+const WEATHER = shown(linkedPage?.kind === 'custom' ? linkedPage : customPages[1] ?? customPages[0]!);
+const ERROR_H1 = errorHeading();
+const MARKER = errorPage.marker;
+const DASHBOARD = app.startRoute;
+/** The first picture of the welcome document. */
+const WELCOME_PICTURE = /<img\b[^>]*\ssrc="([^"]+)"/i.exec(appFile(WELCOME.assetPath) ?? '')?.[1];
+
+/** Skips a test that taps links the welcome document does not hold. */
+function needLinks(...ids: string[]) {
+  const missing = ids.filter((id) => !links.has(id));
+  test.skip(missing.length > 0, `no ${missing.join(', ')} link in the document of ${WELCOME.path}`);
+}
+/** The heading of the document a relative link of the welcome document opens. */
+const localHeading = (id: string) => headingOf(WELCOME.assetPath.replace(/[^/]*$/, links.get(id)!.replace(/[?#].*$/, '')));
+/** The heading of the file an app link names. */
+const fileHeading = (id: string) => headingOf(linkTarget(id).file!);
 
 /** The page route on top (drawers and covered pages left out). */
 const topPage = (page: Page) => page.locator('.route--page:not(.route--exit):not(.route--covered)');
@@ -30,7 +51,7 @@ const launched = (page: Page) => page.evaluate(() => (window as Window & { __lau
 
 async function openFromDrawer(page: Page, title: string) {
   await page.locator('[data-menu]').click();
-  await page.getByRole('dialog', { name: 'Navigation menu' }).getByText(title, { exact: true }).click();
+  await page.getByRole('dialog', { name: strings.navigationMenu }).getByText(title, { exact: true }).click();
   await expect(topPage(page).getByRole('heading', { name: title }).first()).toBeVisible();
   await settled(page);
 }
@@ -80,8 +101,10 @@ test.describe('custom pages', () => {
   });
 
   test('a link tapped while the document is still loading is decided like any other; opening the page adds one history entry', async ({ page }) => {
+    needLinks('link-app-page');
+    test.skip(!WELCOME_PICTURE, `the document of ${WELCOME.path} shows no picture`);
     // The picture never comes, so the document never finishes loading.
-    await page.route('**/lake-view.jpg', () => {});
+    await page.route(`**/${WELCOME_PICTURE}`, () => {});
     const requested: string[] = [];
     page.on('request', (r) => void (r.url().includes(WELCOME.path) && requested.push(r.url())));
     await page.goto('/');
@@ -103,6 +126,7 @@ test.describe('custom pages', () => {
   });
 
   test('a drawer entry opens its page and the document shows in the page frame', async ({ page }) => {
+    test.skip(!WELCOME_PICTURE, `the document of ${WELCOME.path} shows no picture`);
     await openWelcome(page);
     await expect(topPage(page)).toHaveAttribute('data-route', WELCOME.path);
     await expect(topPage(page).getByRole('region', { name: 'Web view page' })).toBeVisible();
@@ -110,9 +134,10 @@ test.describe('custom pages', () => {
   });
 
   test('a relative link opens the next document in the same page; back walks back, then closes the page', async ({ page }) => {
+    needLinks('link-local');
     await openWelcome(page);
     await tapLink(page, 'link-local');
-    await expect(h1(page)).toHaveText('The Regions at a Glance');
+    await expect(h1(page)).toHaveText(localHeading('link-local'));
     expect(await pageCount(page)).toBe(2);
 
     // The browser's back button: the page goes back in its own history and stays open.
@@ -122,7 +147,7 @@ test.describe('custom pages', () => {
 
     // The app bar's back arrow on the first document closes the page.
     await topPage(page).locator('[data-back]').click();
-    await expect(topPage(page)).toHaveAttribute('data-route', '/dashboard_1683320263_0d0090d7a3');
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
     expect(await pageCount(page)).toBe(1);
   });
 
@@ -141,14 +166,15 @@ test.describe('custom pages', () => {
         .evaluate(() => (window as Window & { __kept?: boolean }).__kept),
     ).toBe(true);
     await page.goBack();
-    await expect(topPage(page)).toHaveAttribute('data-route', '/dashboard_1683320263_0d0090d7a3');
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
   });
 
   test('the browser history does not grow while links inside the page are followed', async ({ page }) => {
+    needLinks('link-local', 'link-local-missing');
     await openWelcome(page);
     const before = await page.evaluate(() => history.length);
     await tapLink(page, 'link-local');
-    await expect(h1(page)).toHaveText('The Regions at a Glance');
+    await expect(h1(page)).toHaveText(localHeading('link-local'));
     await frameOf(page).locator('a[href="index.html"]').first().click();
     await expect(h1(page)).toHaveText(WELCOME.h1);
     await tapLink(page, 'link-local-missing');
@@ -161,6 +187,7 @@ test.describe('custom pages', () => {
   });
 
   test('a local link to a missing file shows the error page; back returns to the first document, the next back closes the page', async ({ page }) => {
+    needLinks('link-local-missing');
     await openWelcome(page);
     await tapLink(page, 'link-local-missing');
     await expect(h1(page)).toHaveText(ERROR_H1);
@@ -169,7 +196,7 @@ test.describe('custom pages', () => {
     await expect(h1(page)).toHaveText(WELCOME.h1);
     expect(await pageCount(page)).toBe(2);
     await topPage(page).locator('[data-back]').click();
-    await expect(topPage(page)).toHaveAttribute('data-route', '/dashboard_1683320263_0d0090d7a3');
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
     expect(await pageCount(page)).toBe(1);
   });
 
@@ -181,24 +208,21 @@ test.describe('custom pages', () => {
     await expect(h1(page)).toHaveText(ERROR_H1);
     expect(await frameUrl(page)).toContain(MARKER);
     await topPage(page).locator('[data-back]').click();
-    await expect(topPage(page)).toHaveAttribute('data-route', '/dashboard_1683320263_0d0090d7a3');
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
   });
 });
 
 test.describe('links in a page', () => {
   test.describe.configure({ mode: 'parallel' });
 
-  const external = [
-    ['link-https', 'https://www.example.com/alpine-trails/maps'],
-    ['link-http-caps', 'HTTP://WWW.EXAMPLE.COM/ALPINE-TRAILS/TIMETABLES'],
-    ['link-mailto', 'mailto:trails@example.com?subject=Trail%20report'],
-    ['link-mailto-caps', 'MAILTO:HUTS@EXAMPLE.COM'],
-    ['link-tel', 'tel:+41270000000'],
-    ['link-sms', 'sms:+41790000000?body=Arrived%20at%20the%20hut'],
-    ['link-market', 'market://details?id=com.example.alpinetrails.maps'],
-  ] as const;
+  // The launcher gets each link exactly as the document writes it.
+  const external = ['link-https', 'link-http-caps', 'link-mailto', 'link-mailto-caps', 'link-tel', 'link-sms', 'link-market'].flatMap((id) => {
+    const href = links.get(id);
+    return href === undefined ? [] : [[id, href] as const];
+  });
 
   test('web, mail, phone, message and store links go to the launcher and the page stays unchanged', async ({ page }) => {
+    test.skip(external.length === 0, `no web, mail, phone, message or store link in the document of ${WELCOME.path}`);
     await openWelcome(page);
     const url = await frameUrl(page);
     for (const [id, href] of external) {
@@ -211,16 +235,11 @@ test.describe('links in a page', () => {
     expect(await pageCount(page)).toBe(2);
   });
 
-  const appPages = [
-    ['link-app-page', WEATHER.path, WEATHER.title],
-    ['link-app-page-lower', '/custompage_1683321336_3d407bcb37', 'Reading Trail Markers'],
-    ['link-app-about', '/about', 'About'],
-    ['link-app-dashboard', '/dashboard_1683320263_0d0090d7a3', 'Alpine Trails'],
-    ['link-app-dashboard-subpath', '/dashboard_1683320263_0d0090d7a3', 'Alpine Trails'],
-  ] as const;
-
-  for (const [id, route, title] of appPages) {
-    test(`an app link (${id}) opens the configured page ${route}`, async ({ page }) => {
+  for (const id of ['link-app-page', 'link-app-page-lower', 'link-app-about', 'link-app-dashboard', 'link-app-dashboard-subpath']) {
+    test(`an app link (${id}) opens the configured page it names`, async ({ page }) => {
+      needLinks(id);
+      const target = linkTarget(id).page!;
+      const [route, title] = [target.path, target.title];
       await openWelcome(page);
       await tapLink(page, id);
       await expect(topPage(page)).toHaveAttribute('data-route', route);
@@ -233,10 +252,11 @@ test.describe('links in a page', () => {
   }
 
   test('an app link to a file of a page opens a new page with that page’s title showing the file', async ({ page }) => {
+    needLinks('link-app-file');
     await openWelcome(page);
     await tapLink(page, 'link-app-file');
-    await expect(topPage(page).locator('.app-bar').getByText(WEATHER.title)).toBeVisible();
-    await expect(h1(page)).toHaveText('Reading the Clouds');
+    await expect(topPage(page).locator('.app-bar').getByText(linkTarget('link-app-file').page!.title)).toBeVisible();
+    await expect(h1(page)).toHaveText(fileHeading('link-app-file'));
     // Opened straight on the navigator: an unnamed route.
     await expect(topPage(page)).not.toHaveAttribute('data-route', /./);
     expect(await pageCount(page)).toBe(3);
@@ -247,9 +267,10 @@ test.describe('links in a page', () => {
 
   for (const id of ['link-app-file-missing', 'link-app-file-climb', 'link-app-file-climb-out', 'link-app-file-query', 'link-app-file-fragment']) {
     test(`an app link to a file that is missing or outside the page's folder (${id}) opens the error page, and back closes it`, async ({ page }) => {
+      needLinks(id);
       await openWelcome(page);
       await tapLink(page, id);
-      await expect(topPage(page).locator('.app-bar').getByText(WEATHER.title)).toBeVisible();
+      await expect(topPage(page).locator('.app-bar').getByText(linkTarget(id).page!.title)).toBeVisible();
       await expect(h1(page)).toHaveText(ERROR_H1);
       expect(await frameUrl(page)).toContain(MARKER);
       await page.goBack();
@@ -259,6 +280,7 @@ test.describe('links in a page', () => {
   }
 
   test('app links to no page, with an empty body, or in a third spelling change nothing or end on the error page', async ({ page }) => {
+    needLinks('link-app-unknown', 'link-app-empty', 'link-app-caps');
     await openWelcome(page);
     const url = await frameUrl(page);
     for (const id of ['link-app-unknown', 'link-app-empty']) {
@@ -276,6 +298,7 @@ test.describe('links in a page', () => {
 
   for (const id of ['link-unknown-scheme', 'link-intent', 'link-messenger']) {
     test(`a link with a scheme the web view cannot load (${id}) ends on the error page; back returns to the document`, async ({ page }) => {
+      needLinks(id);
       await openWelcome(page);
       await tapLink(page, id);
       await expect(h1(page)).toHaveText(ERROR_H1);
@@ -324,6 +347,7 @@ test.describe('the navigation chain', () => {
     );
 
   test('an app link opens the page through the chain, which logs "v3-navigation"; a file link does not', async ({ page }) => {
+    needLinks('link-app-page', 'link-app-file');
     await page.goto('/');
     await openFromDrawer(page, WELCOME.title);
     await expect(h1(page)).toHaveText(WELCOME.h1);
@@ -335,28 +359,33 @@ test.describe('the navigation chain', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', WELCOME.path);
     const afterBack = (await navigations(page)).length;
     await tapLink(page, 'link-app-file');
-    await expect(h1(page)).toHaveText('Reading the Clouds');
+    await expect(h1(page)).toHaveText(fileHeading('link-app-file'));
     await page.waitForTimeout(200);
     expect((await navigations(page)).length).toBe(afterBack);
   });
 });
 
 test.describe('link activations the web view puts to the decision first', () => {
-  // A page document of its own, served in place of the weather page's index.
+  // A page document of its own, served in place of the index of a page that has a further file.
+  const file = linkTarget('link-app-file');
+  const HOST = file.page?.kind === 'custom' ? shown(file.page) : WEATHER;
+  const NEXT = file.file ? file.file.slice(HOST.assetPath.replace(/[^/]*$/, '').length) : 'index.html';
+  const NEXT_H1 = file.file ? headingOf(file.file) : HOST.h1;
   const FIXTURE = `<!doctype html><meta charset="utf-8"><title>Fixture</title><h1>Fixture</h1>
 <a id="blank-web" href="https://www.example.com/new" target="_blank">web, new window</a>
-<a id="blank-local" href="more/page2.html" target="_blank">local, new window</a>
+<a id="blank-local" href="${NEXT}" target="_blank">local, new window</a>
 <form id="web-form" action="https://www.example.com/search"><input name="q" value="huts"><button id="web-submit">Search</button></form>
-<form id="local-form" action="more/page2.html"><input name="from" value="form"><button id="local-submit">Open</button></form>
+<form id="local-form" action="${NEXT}"><input name="from" value="form"><button id="local-submit">Open</button></form>
 <button id="open-tel" onclick="window.open('tel:+41000')">Call</button>
 <button id="script-mail" onclick="location.href='mailto:desk@example.com'">Mail</button>
-<button id="script-local" onclick="location.href='more/page2.html'">Next</button>`;
+<button id="script-local" onclick="location.href='${NEXT}'">Next</button>`;
 
   test.beforeEach(async ({ page }) => {
+    needLinks('link-app-file');
     await recordLaunches(page);
-    await page.route(`**/downloaded_assets${WEATHER.path}/index.html`, (route) => route.fulfill({ contentType: 'text/html', body: FIXTURE }));
+    await page.route(`**/${HOST.assetPath}`, (route) => route.fulfill({ contentType: 'text/html', body: FIXTURE }));
     await page.goto('/');
-    await openFromDrawer(page, WEATHER.title);
+    await openFromDrawer(page, HOST.title);
     await expect(h1(page)).toHaveText('Fixture');
   });
 
@@ -378,7 +407,7 @@ test.describe('link activations the web view puts to the decision first', () => 
     test(`${id} opens the next document in the same web view without a browser history entry`, async ({ page, context }) => {
       const before = await page.evaluate(() => history.length);
       await frameOf(page).locator(`#${id}`).click();
-      await expect(h1(page)).toHaveText('Reading the Clouds');
+      await expect(h1(page)).toHaveText(NEXT_H1);
       expect(await page.evaluate(() => history.length)).toBe(before);
       expect(context.pages()).toHaveLength(1);
       await page.goBack();
@@ -388,18 +417,10 @@ test.describe('link activations the web view puts to the decision first', () => 
   }
 });
 
-/** A touch drag through the browser's input pipeline (synthetic touch scrolling sends no moves). */
+/** A finger pulled down by `dy` and held; the returned function lifts it. */
 async function drag(page: Page, from: { x: number; y: number }, dy: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + (dy * i) / steps }] });
-  }
-  return async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  };
+  const finger = await touchDrag(page, from, { x: from.x, y: from.y + dy }, 12);
+  return () => finger.end();
 }
 
 async function frameBox(frame: Locator) {
@@ -429,6 +450,7 @@ test.describe('pull-to-refresh', () => {
   });
 
   test('on the error page a pull keeps the error page', async ({ page }) => {
+    needLinks('link-local-missing');
     await openWelcome(page);
     await tapLink(page, 'link-local-missing');
     await expect(h1(page)).toHaveText(ERROR_H1);

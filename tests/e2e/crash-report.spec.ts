@@ -1,12 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
-import type { AppJsonInput } from '../../src/config/appJson';
+import { app } from './kit';
 
 // The app sends its reports to the address app.json gives; the browser's requests to that
 // ingest host are answered here, so the app under test is the one every other test uses.
 
-const app = JSON.parse(readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8')) as AppJsonInput;
 const dsn = new URL(app.crashReportSettings.dsn);
 const project = dsn.pathname.slice(1);
 

@@ -1,17 +1,15 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import type { AppJson } from '../../src/config/appJson';
-import { fakeAndroidHost, navigationEvents } from './fakeAndroidHost';
+import { app, fakeAndroidHost, navigationEvents, rtl, startDashboard as dashboard, strings, touchDrag } from './kit';
 
-const app = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8'),
-) as AppJson;
-const dashboard = app.pages.find((p) => p.path === app.startRoute)!;
-if (dashboard.kind !== 'dashboard') throw new Error('the start route is not a dashboard');
 const titleOf = new Map(app.pages.map((p) => [p.path, p.title]));
 /** The configured order: a content card by its title, an ad card by its id. */
 const configuredOrder = dashboard.itemRefs.map((r) => (r.pagePath === dashboard.path ? `ad:${r.itemKey}` : titleOf.get(r.pagePath)!));
+const adIds = configuredOrder.filter((n) => n.startsWith('ad:')).map((n) => n.slice(3));
+const contentOrder = configuredOrder.filter((n) => !n.startsWith('ad:'));
+/** A content card's column span, by its title. */
+const spanOf = new Map(
+  app.pages.flatMap((p) => (p.kind === 'custom' && p.dashboardItems[dashboard.path] ? [[p.title, p.dashboardItems[dashboard.path]!.columnSpan] as const] : [])),
+);
 
 const screen = (page: Page) => page.locator('.route:not(.route--exit):not(.route--covered) .dash-screen');
 const tiles = (page: Page) => screen(page).locator('[data-tile]');
@@ -66,12 +64,26 @@ async function readTiles(page: Page): Promise<Tile[]> {
   });
 }
 
-/** Tiles grouped into rows by their top edge. */
+/** Tiles grouped into rows by their top edge, each row in reading order. */
 function rows(list: readonly Tile[]): Tile[][] {
   const byTop = new Map<number, Tile[]>();
   for (const t of list) byTop.set(t.y, [...(byTop.get(t.y) ?? []), t]);
-  return [...byTop.entries()].sort((a, b) => a[0] - b[0]).map(([, r]) => r.sort((a, b) => a.x - b.x));
+  return [...byTop.entries()].sort((a, b) => a[0] - b[0]).map(([, r]) => r.sort((a, b) => (rtl ? b.x - a.x : a.x - b.x)));
 }
+
+/** The tiles lie in reading order (top to bottom, then from the leading edge) and none overlaps another. */
+function expectReadingOrder(list: readonly Tile[]) {
+  expect(rows(list).flat().map((t) => t.name)).toEqual(list.map((t) => t.name));
+  for (const [i, a] of list.entries()) {
+    for (const b of list.slice(i + 1)) {
+      const apart = a.x + a.w <= b.x || b.x + b.w <= a.x || a.y + a.h <= b.y || b.y + b.h <= a.y;
+      expect(apart, `${a.name} overlaps ${b.name}`).toBe(true);
+    }
+  }
+}
+
+/** How far the dashboard scrolls. */
+const scrollRoom = (page: Page) => screen(page).evaluate((el) => el.scrollHeight - el.clientHeight);
 
 /** Sends the failure notification from inside a native ad card, as its ad slot would. */
 async function failAd(page: Page, id: string) {
@@ -79,63 +91,67 @@ async function failAd(page: Page, id: string) {
 }
 
 test.describe('dashboard', () => {
-  test('shows the 32 tiles in the configured order: the full-width card, an ad card, then pairs', async ({ page }) => {
+  test('shows every tile in the configured order, sized by its column span, each card inside its tile', async ({ page }) => {
     await openDashboard(page);
     await buildEveryTile(page);
     const all = await readTiles(page);
     expect(all.map((t) => t.name)).toEqual(configuredOrder);
-    expect(await screen(page).locator('[data-card]').count()).toBe(27);
-    expect(await screen(page).locator('[data-ad-card]').count()).toBe(5);
+    expect(await screen(page).locator('[data-card]').count()).toBe(contentOrder.length);
+    expect(await screen(page).locator('[data-ad-card]').count()).toBe(adIds.length);
+    expectReadingOrder(all);
 
-    const grid = rows(all);
-    expect(grid.map((r) => r.length).slice(0, 4)).toEqual([1, 1, 2, 2]);
-    expect(grid[0]![0]!.name).toBe(configuredOrder[0]);
-    expect(grid[1]![0]!.name).toMatch(/^ad:/);
-    const width = all[0]!.w;
-    expect(width).toBe(390);
-    // The full-width card is as high as it is wide; every other content tile twice as high as wide.
-    expect(all[0]!.h).toBe(width);
-    for (const t of all.slice(1).filter((t) => !t.name.startsWith('ad:'))) expect([t.w, t.h]).toEqual([width / 2, width]);
+    // Two columns across the screen; every tile is two columns high, an ad card two wide.
+    const width = page.viewportSize()!.width;
+    for (const t of all) {
+      const columns = t.name.startsWith('ad:') ? 2 : spanOf.get(t.name)!;
+      expect([t.name, t.w, t.h]).toEqual([t.name, (width / 2) * columns, width]);
+    }
     // Each card sits inside its tile with a margin of 6 all round.
     for (const t of all) expect(t.card).toEqual({ x: t.x + 6, y: t.y + 6, w: t.w - 12, h: t.h - 12 });
   });
 
   test('drops a native ad card that reports failure; the tiles after it move up', async ({ page }) => {
+    test.skip(adIds.length === 0, 'the dashboard of this app has no native ad card');
     await openDashboard(page);
     await buildEveryTile(page);
-    const adIds = configuredOrder.filter((n) => n.startsWith('ad:')).map((n) => n.slice(3));
+    const before = await readTiles(page);
+    const at = before.findIndex((t) => t.name === `ad:${adIds[0]}`);
 
     await failAd(page, adIds[0]!);
-    let grid = rows(await readTiles(page));
-    expect(grid[0]!.map((t) => t.name)).toEqual([configuredOrder[0]]);
-    // The first pair now lies directly under the full-width card.
-    expect(grid[1]!.map((t) => t.name)).toEqual([configuredOrder[2], configuredOrder[3]]);
-    expect(grid[1]![0]!.y).toBe(grid[0]![0]!.y + grid[0]![0]!.h);
+    const after = await readTiles(page);
+    expect(after.map((t) => t.name)).toEqual(before.filter((_, i) => i !== at).map((t) => t.name));
+    expectReadingOrder(after);
+    // The tiles before it stay; the one after it takes at most the ad's place; none moves down.
+    expect(after.slice(0, at)).toEqual(before.slice(0, at));
+    if (after[at]) expect(after[at].y).toBeLessThanOrEqual(before[at]!.y);
+    for (const t of after.slice(at)) expect(t.y).toBeLessThanOrEqual(before.find((b) => b.name === t.name)!.y);
 
     for (const id of adIds.slice(1)) await failAd(page, id);
-    grid = rows(await readTiles(page));
-    expect(grid.map((r) => r.length)).toEqual([1, ...Array<number>(13).fill(2)]);
-    expect(grid.flat().map((t) => t.name)).toEqual(configuredOrder.filter((n) => !n.startsWith('ad:')));
+    const contentOnly = await readTiles(page);
+    expect(contentOnly.map((t) => t.name)).toEqual(contentOrder);
+    expectReadingOrder(contentOnly);
   });
 
   test('a newly opened dashboard starts again from the full list', async ({ page }) => {
+    test.skip(adIds.length === 0, 'the dashboard of this app has no native ad card');
     await openDashboard(page);
-    const first = screen(page).locator(`[data-ad-card="${configuredOrder[1]!.slice(3)}"]`);
-    await failAd(page, configuredOrder[1]!.slice(3));
+    const first = screen(page).locator(`[data-ad-card="${adIds[0]}"]`);
+    await failAd(page, adIds[0]!);
     await expect(first).toHaveCount(0);
     await page.reload();
     await expect(first).toBeVisible();
   });
 
   test('a dashboard pushed anew starts from the full list, while the one below keeps its removal', async ({ page }) => {
+    test.skip(adIds.length === 0, 'the dashboard of this app has no native ad card');
     await openDashboard(page);
-    const id = configuredOrder[1]!.slice(3);
+    const id = adIds[0]!;
     const adCard = () => screen(page).locator(`[data-ad-card="${id}"]`);
     await failAd(page, id);
     await expect(adCard()).toHaveCount(0);
 
-    await screen(page).getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: dashboard.title }).click();
+    await screen(page).getByRole('button', { name: strings.openNavigationMenu }).click();
+    await page.getByRole('dialog', { name: strings.navigationMenu }).getByRole('button', { name: dashboard.title }).click();
     await expect(page.locator('.route--covered .dash-screen')).toHaveCount(1);
     await expect(adCard()).toBeVisible();
 
@@ -147,10 +163,13 @@ test.describe('dashboard', () => {
 
   test('builds tiles as they come near the view and keeps them built', async ({ page }) => {
     await openDashboard(page);
-    const notBuilt = async () => (await readTiles(page)).filter((t) => t.name === '(not built)').length;
-    expect(await notBuilt()).toBeGreaterThan(20);
+    // Tiles within a screen and a half below the view are built ahead of time.
+    const far = page.viewportSize()!.height * 3;
+    const farTiles = (await readTiles(page)).filter((t) => t.y > far);
+    test.skip(farTiles.length === 0, 'every tile of this app lies within the first three screens');
+    expect(farTiles.map((t) => t.name)).toEqual(farTiles.map(() => '(not built)'));
     await buildEveryTile(page);
-    expect(await notBuilt()).toBe(0);
+    expect((await readTiles(page)).filter((t) => t.name === '(not built)')).toEqual([]);
   });
 
   test('nothing shifts while the pictures arrive and the grid scrolls', async ({ page }) => {
@@ -170,8 +189,9 @@ test.describe('dashboard', () => {
     expect(after.map(({ x, y, w, h }) => [x, y, w, h])).toEqual(before.map(({ x, y, w, h }) => [x, y, w, h]));
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
     // Pictures below the first screen wait until their tiles come near.
-    const lazy = await screen(page).locator('img[loading="lazy"]').count();
-    expect(lazy).toBeGreaterThan(20);
+    const below = await tiles(page).evaluateAll((els, fold) => els.filter((el) => el.getBoundingClientRect().top >= fold).map((el) => el.querySelector('img')?.getAttribute('loading')), page.viewportSize()!.height);
+    expect(below.length).toBeGreaterThan(0);
+    expect(below).toEqual(below.map(() => 'lazy'));
   });
 
   test('a card opens its page by a tap on its title strip, on its picture, and by keyboard', async ({ page }) => {
@@ -208,27 +228,30 @@ test.describe('dashboard', () => {
     await openDashboard(page);
     await screen(page).locator('[data-card]').first().focus();
     const walked: string[] = [];
-    for (let i = 0; i < 40; i++) {
+    for (let i = 0; i <= contentOrder.length; i++) {
       const title = await page.evaluate(() => document.activeElement?.closest('[data-card]')?.querySelector('.dash-card__title')?.textContent ?? null);
       if (title === null) break;
       walked.push(title);
       await page.keyboard.press('Tab');
     }
-    expect(walked).toEqual(configuredOrder.filter((n) => !n.startsWith('ad:')));
+    expect(walked).toEqual(contentOrder);
   });
 
   test('back from a page returns to the same scroll position', async ({ page }) => {
     await openDashboard(page);
-    await scrollTo(page, 1700);
+    const room = await scrollRoom(page);
+    test.skip(room < 400, 'the dashboard of this app hardly scrolls');
+    const scrolled = Math.min(1700, Math.round(room * 0.8));
+    await scrollTo(page, scrolled);
     const before = await readTiles(page);
     // A tap on a content card in view, without any scrolling into view first.
-    const view = { top: 1700, bottom: 1700 + 844 };
+    const view = { top: scrolled, bottom: scrolled + page.viewportSize()!.height };
     const target = before.find((t) => !t.name.startsWith('ad:') && t.card && t.y + t.h / 2 > view.top + 100 && t.y + t.h / 2 < view.bottom - 100)!;
     await page.touchscreen.tap(target.x + target.w / 2, target.y + target.h / 2 - view.top);
     await expect(page.locator('.route--covered .dash-screen')).toHaveCount(1);
     await page.goBack();
     await expect(page.locator('.route--covered')).toHaveCount(0);
-    expect(await screen(page).evaluate((el) => el.scrollTop)).toBe(1700);
+    expect(await screen(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
     const tapped = screen(page).locator('[data-card]').filter({ hasText: target.name });
     expect(await tapped.boundingBox()).toEqual({ x: target.card!.x, y: target.card!.y - view.top, width: target.card!.w, height: target.card!.h });
   });
@@ -237,10 +260,12 @@ test.describe('dashboard', () => {
     await openDashboard(page);
     const barTop = async () => (await appBar(page).boundingBox())!.y;
     expect(await barTop()).toBe(0);
-    await scrollTo(page, 2000);
+    const room = await scrollRoom(page);
+    test.skip(room < 400, 'the dashboard of this app hardly scrolls');
+    await scrollTo(page, room);
     await expect(appBar(page)).not.toBeInViewport();
     // Scrolling back part of the way does not bring it back.
-    await scrollTo(page, 1000);
+    await scrollTo(page, Math.round(room / 2));
     await expect(appBar(page)).not.toBeInViewport();
     await scrollTo(page, 20);
     expect(Math.round(await barTop())).toBe(-20);
@@ -262,26 +287,24 @@ test.describe('dashboard', () => {
         return { title: title.textContent, height: Math.round(strip.height), bottomGap: Math.round(card.bottom - strip.bottom), lines };
       }),
     );
-    const long = strips.reduce((a, b) => (b.title.length > a.title.length ? b : a));
-    const short = strips.reduce((a, b) => (b.title.length < a.title.length ? b : a));
-    expect(long.lines).toBeGreaterThan(2);
-    expect(long.height).toBeGreaterThan(67);
+    const long = strips.reduce((a, b) => (b.lines > a.lines ? b : a));
+    const short = strips.reduce((a, b) => (b.lines < a.lines ? b : a));
     expect(short.height).toBe(67);
-    // Both strips hang from the bottom edge: the long one grew upward.
-    expect([long.bottomGap, short.bottomGap]).toEqual([0, 0]);
+    // Every strip hangs from the bottom edge: a taller one grew upward.
+    expect(strips.filter((s) => s.bottomGap !== 0)).toEqual([]);
+    test.skip(long.lines <= 2, 'no card title of this app runs over two lines');
+    expect(long.height).toBeGreaterThan(67);
   });
 
   test('a pull past the top bounces the grid and springs back', async ({ page }) => {
     await openDashboard(page);
-    const cdp = await page.context().newCDPSession(page);
     const body = screen(page).locator('.dash-screen__body');
     const offset = () => body.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] });
-    for (let y = 320; y <= 500; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
+    const pull = await touchDrag(page, { x: 200, y: 300 }, { x: 200, y: 500 }, 10);
     const pulled = await offset();
     expect(pulled).toBeGreaterThan(20);
     expect(pulled).toBeLessThan(200);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await pull.end();
     await expect.poll(offset).toBe(0);
     expect(await screen(page).evaluate((el) => el.scrollTop)).toBe(0);
   });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { AppJson } from '../../src/config/appJson';
-import { fakeAndroidHost, pressAndroidBack } from './fakeAndroidHost';
+import { fakeAndroidHost, pressAndroidBack } from './kit';
 
 const app = JSON.parse(readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8')) as AppJson;
 const customPaths = app.pages.flatMap((p) => (p.kind === 'custom' ? [p.path] : []));

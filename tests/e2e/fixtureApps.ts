@@ -8,6 +8,8 @@ import { fixtures, type FixtureName } from '../fixtures';
 const ROOT = resolve(import.meta.dirname, '../..');
 const FIXTURES = resolve(ROOT, 'tests/fixtures');
 const baseFolder = () => resolve(ROOT, process.env.APP_DIR ?? 'apps/sample');
+/** The app's own build, which the scenario apps are built beside. */
+const outDir = () => resolve(ROOT, process.env.OUT_DIR ?? 'dist');
 
 /** The configuration of a scenario app (tests/fixtures/), as its build sees it. */
 export function fixtureApp(name: FixtureName): AppJson {
@@ -19,22 +21,23 @@ export function fixtureApp(name: FixtureName): AppJson {
 export const fixtureUrl = (name: FixtureName) => `fixtures/${name}/`;
 
 /**
- * Playwright's global set-up: builds every scenario app into dist/fixtures/, again whenever the
+ * Playwright's global set-up: builds every scenario app into fixtures/ of the app's build, again whenever the
  * app's own build or a scenario is newer.
  */
 export default function buildFixtures(): void {
-  const main = resolve(ROOT, 'dist/index.html');
-  if (!existsSync(main)) throw new Error('dist/ has no build: run "npx vite build" first');
+  const main = join(outDir(), 'index.html');
+  if (!existsSync(main)) throw new Error(`${outDir()} has no build: run "npx vite build" first`);
   const sources = Math.max(...readdirSync(FIXTURES).map((f) => statSync(join(FIXTURES, f)).mtimeMs));
   for (const name of Object.keys(fixtures) as FixtureName[]) {
-    const out = resolve(ROOT, 'dist/fixtures', name);
+    const out = join(outDir(), 'fixtures', name);
     const built = join(out, 'index.html');
     if (existsSync(built) && statSync(built).mtimeMs > Math.max(statSync(main).mtimeMs, sources)) continue;
     const folder = mkdtempSync(join(tmpdir(), `fixture-${name}-`));
     try {
       cpSync(baseFolder(), folder, { recursive: true });
       writeFileSync(join(folder, 'app.json'), JSON.stringify(fixtureApp(name), null, 2));
-      const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], {
+      // Each app's run builds its own scenario apps, side by side with the other app's.
+      const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir', '--bypass-lock'], {
         cwd: ROOT,
         env: { ...process.env, APP_DIR: folder },
         stdio: 'inherit',

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fixtureUrl } from './fixtureApps';
+import { pageAt, startDashboard } from './kit';
 
 // The suite's phone profile draws 2 device pixels per CSS pixel.
 const SCALE = 2;
@@ -62,6 +63,8 @@ test.describe('hairlines on a high-density screen', () => {
     await page.keyboard.press('Escape');
     await expect(bar).toBeHidden();
 
+    const firstCard = pageAt(startDashboard.itemRefs.find((r) => r.pagePath !== startDashboard.path)?.pagePath ?? '');
+    test.skip(!firstCard?.showBannerAds, 'the page of the first card of this app shows no banner');
     await page.locator('[data-card]').first().click();
     const banner = page.locator('.route--page:not(.route--exit)').last().locator('.banner-slot');
     await expect(banner).toBeVisible();

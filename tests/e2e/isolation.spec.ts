@@ -2,29 +2,25 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { answerPing } from './pingService';
+import { app, appDir as APP_DIR, customPages, errorHeading, strings } from './kit';
 
 // Documents that misbehave on purpose, shown by a custom page in place of its own document. They
 // may be what a customer pastes into a page; none of them may reach the app.
 const FIXTURES = join(import.meta.dirname, 'fixtures', 'hostile');
 const fixture = (name: string) => readFileSync(join(FIXTURES, name), 'utf8');
 
-const APP_DIR = join(import.meta.dirname, '..', '..', 'apps', 'sample');
-const app = JSON.parse(readFileSync(join(APP_DIR, 'app.json'), 'utf8')) as {
-  pages: { kind: string; path: string; title: string; assetPath?: string }[];
-};
-const customPages = app.pages.filter((p) => p.kind === 'custom');
 /** A further document beside a page's own, in its folder. */
 const sibling = (assetPath: string) => readdirSync(join(APP_DIR, dirname(assetPath))).find((f) => f.endsWith('.html') && f !== 'index.html');
 /** The page whose document the tests replace (one with a further document to link to), and another page. */
-const HOST = customPages.find((p) => sibling(p.assetPath!) !== undefined)!;
-const NEXT = sibling(HOST.assetPath!)!;
-const NEXT_H1 = /<h1[^>]*>([^<]*)<\/h1>/.exec(readFileSync(join(APP_DIR, dirname(HOST.assetPath!), NEXT), 'utf8'))![1]!;
+const HOST = customPages.find((p) => sibling(p.assetPath) !== undefined)!;
+const NEXT = sibling(HOST.assetPath)!;
+const NEXT_H1 = /<h1[^>]*>([^<]*)<\/h1>/.exec(readFileSync(join(APP_DIR, dirname(HOST.assetPath), NEXT), 'utf8'))![1]!;
 const OTHER = customPages.find((p) => p !== HOST)!;
 const START = app.pages.find((p) => p.kind === 'dashboard')!;
 
 const topPage = (page: Page) => page.locator('.route--page:not(.route--exit):not(.route--covered)');
 const frameOf = (page: Page) => topPage(page).locator('iframe[data-page-html]').contentFrame();
-const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
+const drawer = (page: Page) => page.getByRole('dialog', { name: strings.navigationMenu });
 
 /** Hand-offs to other applications: the browser launcher opens them with window.open. */
 async function recordLaunches(page: Page) {
@@ -54,7 +50,7 @@ async function openFromDrawer(page: Page, title: string) {
 /** Opens the host page with `html` as its document. */
 async function openWith(page: Page, html: string) {
   await recordLaunches(page);
-  await page.route(`**/${HOST.assetPath!}`, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+  await page.route(`**/${HOST.assetPath}`, (route) => route.fulfill({ contentType: 'text/html', body: html }));
   await page.goto('/');
   await openFromDrawer(page, HOST.title);
 }
@@ -221,7 +217,7 @@ test.describe('offline', () => {
   test('a local link shows the app’s error page; pull-to-refresh reloads it and back returns to the document', async ({ page, context }) => {
     expectNoise(page, /ERR_INTERNET_DISCONNECTED|Failed to load resource/);
     await recordLaunches(page);
-    await page.route(`**/${HOST.assetPath!}`, (route) =>
+    await page.route(`**/${HOST.assetPath}`, (route) =>
       route.fulfill({ contentType: 'text/html', body: fixture('long-with-anchor.html').replace('NEXT_DOCUMENT', NEXT) }),
     );
     // The error page is read into memory once the first screen is up.
@@ -232,7 +228,7 @@ test.describe('offline', () => {
     await expect(frameOf(page).locator('h1')).toHaveText('Long document');
     await context.setOffline(true);
     await frameOf(page).locator('#next').click();
-    await expect(frameOf(page).locator('h1')).toHaveText('This page is not available');
+    await expect(frameOf(page).locator('h1')).toHaveText(errorHeading());
     await expect(topPage(page).locator('iframe[data-page-html]')).toHaveAttribute('data-url', /flutter_sys_corvane_error_page/);
 
     await frameOf(page)
@@ -246,7 +242,7 @@ test.describe('offline', () => {
           .evaluate(() => (window as Window & { before?: boolean }).before ?? false),
       )
       .toBe(false);
-    await expect(frameOf(page).locator('h1')).toHaveText('This page is not available');
+    await expect(frameOf(page).locator('h1')).toHaveText(errorHeading());
     await expect(topPage(page).locator('[data-refresh-indicator]')).toHaveCount(0);
 
     await topPage(page).locator('[data-back]').click();

@@ -1,6 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+// A left-to-right device language: without its script the launch screen cannot read the device's
+// language, and the right-to-left case has a test of its own below.
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
 /** The app's entry script (not the chunks it loads later). */
 const ENTRY = /\/_app\/index-[\w-]+\.js$/;
 

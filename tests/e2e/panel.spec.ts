@@ -1,11 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { headingOf } from './kit';
 
 // The web view panel alone, on its test page (tests/e2e/fixtures/panel), showing remote pages
 // that the tests answer themselves.
 const HOST = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4317) + 1000}/`;
-const ERROR_H1 = /<h1>([^<]*)<\/h1>/.exec(readFileSync(join(import.meta.dirname, '..', '..', 'apps', 'sample', 'assets', 'error_page.html'), 'utf8'))![1]!;
+const ERROR_H1 = headingOf('assets/error_page.html');
 
 const PAGES: Record<string, { body: string; headers?: Record<string, string> }> = {
   'https://promo.example/game.html': { body: '<h1>Game</h1><a id="away" href="https://login.example/next.html">Sign in</a>' },

@@ -1,11 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import type { AppJson } from '../../src/config/appJson';
+import { app, rtl, strings } from './kit';
 import { answerPing } from './pingService';
 
-const app = JSON.parse(readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8')) as AppJson;
 /** Custom pages reachable from the drawer, in menu order. */
 const customPages = app.menu.entries.flatMap((e) => {
   if (!('page' in e)) return [];
@@ -69,8 +66,8 @@ const promo = (page: Page) => page.locator('.route:not(.route--exit) [data-promo
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Title' });
 
 async function openFromDrawer(page: Page, target: { path: string; title: string }) {
-  await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: target.title }).click();
+  await topPage(page).getByRole('button', { name: strings.openNavigationMenu }).click();
+  await page.getByRole('dialog', { name: strings.navigationMenu }).getByRole('button', { name: target.title }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', target.path);
 }
 
@@ -183,7 +180,7 @@ test.describe('promo element', () => {
 
     await openFromDrawer(page, promoPage);
     await expect(card).toBeVisible();
-    await card.getByRole('button', { name: 'Close' }).click();
+    await card.getByRole('button', { name: strings.close }).click();
     await expect(promo(page)).toHaveCount(0);
     await back(page);
     await openFromDrawer(page, promoPage);
@@ -237,6 +234,9 @@ test.describe('promo element', () => {
 
   for (const side of ['left', 'right'] as const) {
     test(`an icon on the ${side}: badge and title bubble over the bottom of the listed page, the badge opens the dialog`, async ({ page }) => {
+      // Open question, reported: under a right-to-left device language the icon row mirrors, so
+      // whether "left" is the screen's left or the leading side is to be settled.
+      test.fixme(rtl, 'the side of a promo icon in a right-to-left layout is not settled');
       await launch(page, `icon-${side}`, [promoPage.path]);
       await openFromDrawer(page, promoPage);
       await page.clock.runFor(FIVE_MINUTES);
@@ -276,7 +276,7 @@ test.describe('promo element', () => {
     const card = topPage(page).getByRole('group', { name: 'Title' });
     await expect(card).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
-    const close = card.getByRole('button', { name: 'Close' });
+    const close = card.getByRole('button', { name: strings.close });
     await close.focus();
     await page.keyboard.press('Enter');
     await expect(promo(page)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fakeAndroidHost, pressAndroidBack } from './fakeAndroidHost';
+import { fakeAndroidHost, pressAndroidBack } from './kit';
 import { fixtureApp, fixtureUrl } from './fixtureApps';
 import { answerPing } from './pingService';
 

@@ -1,14 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import type { AppJson } from '../../src/config/appJson';
-import { fakeAndroidHost, navigationEvents, pressAndroidBack } from './fakeAndroidHost';
+import { aboutPage, app, appLocale, customPages, deviceLocale, startDashboard, fakeAndroidHost, linkDocument, menuTexts, navigationEvents, pressAndroidBack, rtl, strings, swipe, topRoute, touchDrag } from './kit';
 
-const app = JSON.parse(readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8')) as AppJson;
-const customTitles = app.pages.flatMap((p) => (p.kind === 'custom' ? [p.title] : []));
-const dashboardTitle = app.pages.find((p) => p.kind === 'dashboard')!.title;
-const target = customTitles[3]!;
+const target = customPages[Math.min(3, customPages.length - 1)]!.title;
 
 /** A colour of app.json ("0xAARRGGBB", opaque) as the browser writes it. */
 function rgb(argb: string): string {
@@ -16,23 +10,8 @@ function rgb(argb: string): string {
   return `rgb(${(v >> 16) & 255}, ${(v >> 8) & 255}, ${v & 255})`;
 }
 
-/** The route on top, the only one people can use. */
-const topRoute = (page: Page) => page.locator('.route:not(.route--exit)').last();
-const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
-const menuButton = (page: Page) => topRoute(page).getByRole('button', { name: 'Open navigation menu' });
-
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 8;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const drawer = (page: Page) => page.getByRole('dialog', { name: strings.navigationMenu });
+const menuButton = (page: Page) => topRoute(page).getByRole('button', { name: strings.openNavigationMenu });
 
 async function seriousViolations(page: Page) {
   const result = await new AxeBuilder({ page }).include('.route:not(.route--exit):not(.route--covered)').exclude('iframe').analyze();
@@ -47,16 +26,19 @@ test.describe('navigation shell', () => {
     await expect(topRoute(page).getByRole('region', { name: 'Dashboard page' })).toBeVisible();
     await menuButton(page).click();
     await expect(drawer(page)).toBeVisible();
-    await expect(drawer(page).getByText('Menu', { exact: true })).toBeVisible();
-    // The header's title is in the primary text theme: on-primary on the primary colour.
+    await expect(drawer(page).getByText(app.menu.title, { exact: true })).toBeVisible();
+    // The header's title is in the primary text theme, on the primary surface: the primary colour
+    // and on-primary, or in a dark scheme the surface and on-surface.
+    const scheme = app.theme.colorScheme;
+    const dark = scheme.brightness === 'dark';
     const header = drawer(page).locator('.drawer__header');
     const title = header.getByText(app.menu.title, { exact: true });
-    expect(await header.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(rgb(app.theme.colorScheme.primary));
-    expect(await title.evaluate((e) => getComputedStyle(e).color)).toBe(rgb(app.theme.colorScheme.onPrimary));
+    expect(await header.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(rgb(dark ? scheme.surface : scheme.primary));
+    expect(await title.evaluate((e) => getComputedStyle(e).color)).toBe(rgb(dark ? scheme.onSurface : scheme.onPrimary));
     expect(await title.evaluate((e) => getComputedStyle(e).fontSize)).toBe(`${app.theme.textStyles.headlineSmall!.fontSize}px`);
     const items = drawer(page).locator('.drawer__list > li');
     const texts = await items.evaluateAll((els) => els.map((e) => (e.querySelector('hr') ? '---' : (e.textContent ?? '').trim())));
-    expect(texts).toEqual([dashboardTitle, '---', ...customTitles]);
+    expect(texts).toEqual(menuTexts);
     await expect(drawer(page).getByRole('button', { name: 'About' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -65,24 +47,51 @@ test.describe('navigation shell', () => {
     await expect(menuButton(page)).toBeFocused();
   });
 
+  /** A horizontal position `dx` in from the leading edge of the screen. */
+  const fromLeading = (page: Page, dx: number) => (rtl ? page.viewportSize()!.width - dx : dx);
+
   test('the drawer opens with a swipe from the leading edge and keeps its scroll position', async ({ page }) => {
     await page.goto('/');
     await expect(menuButton(page)).toBeVisible();
-    await touchDrag(page, { x: 4, y: 500 }, { x: 200, y: 505 });
+    await swipe(page, { x: fromLeading(page, 4), y: 500 }, { x: fromLeading(page, 200), y: 505 });
     await expect(drawer(page)).toBeVisible();
 
     const list = drawer(page).locator('.drawer__list');
-    await list.evaluate((el) => el.scrollTo(0, 300));
+    const room = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+    test.skip(room < 40, 'the drawer of this app has too few entries to scroll');
+    const scrolled = Math.min(300, room);
+    await list.evaluate((el, y) => el.scrollTo(0, y), scrolled);
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toHaveCount(0);
     await menuButton(page).click();
-    await expect
-      .poll(() =>
-        drawer(page)
-          .locator('.drawer__list')
-          .evaluate((el) => el.scrollTop),
-      )
-      .toBe(300);
+    await expect.poll(() => drawer(page).locator('.drawer__list').evaluate((el) => el.scrollTop)).toBe(scrolled);
+  });
+
+  test('a swipe towards its edge closes the drawer; a short one lets it spring back', async ({ page }) => {
+    await page.goto('/');
+    await menuButton(page).click();
+    const panel = drawer(page);
+    await expect(panel).toBeVisible();
+    await expect(panel).not.toHaveClass(/drawer--dragging/);
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    const box = (await panel.boundingBox())!;
+    // Over the entries, which scroll vertically.
+    const y = box.y + box.height / 2;
+    // Towards the leading edge, the one the drawer came from.
+    const towardsEdge = (x: number, by: number) => (rtl ? x + by : x - by);
+    const middle = box.x + box.width / 2;
+
+    const short = await touchDrag(page, { x: middle, y }, { x: towardsEdge(middle, box.width / 6), y });
+    await expect(panel).toHaveClass(/drawer--dragging/);
+    await short.end();
+    await expect(panel).not.toHaveClass(/drawer--dragging/);
+    await expect.poll(async () => (await panel.boundingBox())?.x).toBe(box.x);
+
+    await swipe(page, { x: middle, y }, { x: towardsEdge(middle, box.width / 2), y });
+    await expect(drawer(page)).toHaveCount(0);
+    await expect(menuButton(page)).toBeFocused();
+    // Closing by swipe is a back step like any other: the history returns to the dashboard's.
+    expect(await page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth)).toBe(0);
   });
 
   test('an entry closes the drawer, logs the navigation once and opens the page; back returns and reruns the chain', async ({ page }) => {
@@ -93,7 +102,7 @@ test.describe('navigation shell', () => {
     await expect(drawer(page)).toHaveCount(0);
     await expect(topRoute(page).getByRole('heading', { name: target })).toBeVisible();
     await expect(topRoute(page).locator('[data-back]')).toBeVisible();
-    await expect(topRoute(page).getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+    await expect(topRoute(page).getByRole('button', { name: strings.openNavigationMenu })).toHaveCount(0);
     expect(await navigationEvents(page)).toEqual([{ to: 'CustomPageConfig' }]);
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -104,7 +113,10 @@ test.describe('navigation shell', () => {
   });
 
   test('a back that the page keeps for its own history leaves the app and the browser history where they were', async ({ page }) => {
-    const welcome = customTitles[0]!;
+    const local = linkDocument('link-local');
+    test.skip(!local, 'no document of this app has a local link (link-local)');
+    const welcome = local!.page.title;
+    const next = new RegExp(`${local!.href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
     await page.goto('/');
     await menuButton(page).click();
     await drawer(page).getByRole('button', { name: welcome }).click();
@@ -113,7 +125,7 @@ test.describe('navigation shell', () => {
     // Taps reach the document's frame once the page has risen into place.
     await expect(page.locator('.route--enter')).toHaveCount(0);
     await frame.locator('#link-local').click();
-    await expect.poll(() => topRoute(page).locator('[data-page-html]').getAttribute('data-url')).toMatch(/more\.html$/);
+    await expect.poll(() => topRoute(page).locator('[data-page-html]').getAttribute('data-url')).toMatch(next);
     const depth = () => page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth);
     expect(await depth()).toBe(1);
 
@@ -144,6 +156,8 @@ test.describe('navigation shell', () => {
   });
 
   test('the About tile opens About without a navigation event', async ({ page }) => {
+    test.skip(!aboutPage, 'this app has no About page');
+    const platformLine = aboutPage!.platformLine;
     await fakeAndroidHost(page);
     await page.goto('/');
     await expect(topRoute(page).getByRole('region', { name: 'Dashboard page' })).toBeVisible();
@@ -152,9 +166,9 @@ test.describe('navigation shell', () => {
     await drawer(page).getByRole('button', { name: 'About' }).click();
     const about = topRoute(page);
     await expect(about.getByRole('region', { name: 'About page' })).toBeVisible();
-    await expect(about.getByText('VERSION 2.61.5 / 1.0.0')).toBeVisible();
+    await expect(about.getByText(`VERSION ${app.builderVersion} / ${app.appVersion}`)).toBeVisible();
     await expect(about.getByText(app.appName, { exact: true })).toBeVisible();
-    await expect(about.getByText('Android', { exact: true })).toBeVisible();
+    await expect(about.getByText(platformLine, { exact: true })).toBeVisible();
     await expect(about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
     await expect(about.getByRole('button', { name: 'About' })).toHaveCount(0);
     await expect(about.locator('.banner-slot')).toHaveCount(0);
@@ -165,7 +179,7 @@ test.describe('navigation shell', () => {
     // On a tall screen nothing scrolls: the flexible gaps spread the content instead.
     const scroller = about.locator('.about');
     expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0);
-    const platformBottom = (await about.getByText('Android', { exact: true }).boundingBox())!;
+    const platformBottom = (await about.getByText(platformLine, { exact: true }).boundingBox())!;
     const button = (await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).boundingBox())!;
     expect(button.y - (platformBottom.y + platformBottom.height)).toBeGreaterThan(60);
   });
@@ -178,7 +192,8 @@ test.describe('navigation shell', () => {
 });
 
 test("the hub button opens the builder's page in a new tab", async ({ page, context }) => {
-  const hubUrl = app.pages.flatMap((p) => (p.kind === 'about' ? [p.hubUrl] : []))[0]!;
+  test.skip(!aboutPage, 'this app has no About page');
+  const hubUrl = aboutPage!.hubUrl;
   await context.route(hubUrl, (route) => route.fulfill({ contentType: 'text/html', body: '<title>hub</title>' }));
   await page.goto('/');
   await topRoute(page).getByRole('button', { name: 'About' }).click();
@@ -243,3 +258,25 @@ for (const [locale, dir, lang, menuName] of [
     });
   });
 }
+
+test(`lays the app out in the direction of this run's device language (${deviceLocale})`, async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('dir', rtl ? 'rtl' : 'ltr');
+  await expect(page.locator('html')).toHaveAttribute('lang', new RegExp(`^${appLocale().languageCode}\\b`));
+  const width = page.viewportSize()!.width;
+  const leading = (box: { x: number; width: number }) => (rtl ? box.x + box.width > width / 2 : box.x < width / 2);
+  // The menu button, the app bar's title and the drawer sit at the leading edge.
+  expect(leading((await menuButton(page).boundingBox())!)).toBe(true);
+  const title = topRoute(page).locator('header').getByText(startDashboard.title, { exact: true });
+  const titleBox = (await title.boundingBox())!;
+  const menuBox = (await menuButton(page).boundingBox())!;
+  if (rtl) expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(menuBox.x);
+  else expect(titleBox.x).toBeGreaterThanOrEqual(menuBox.x + menuBox.width);
+  await menuButton(page).click();
+  // Once it has slid in, the drawer's outer edge is the screen's leading edge.
+  const outerEdge = async () => {
+    const panel = (await drawer(page).boundingBox())!;
+    return Math.round(rtl ? panel.x + panel.width : panel.x);
+  };
+  await expect.poll(outerEdge).toBe(rtl ? width : 0);
+});

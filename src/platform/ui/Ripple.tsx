@@ -31,7 +31,7 @@ export function Ripple() {
     interface Press {
       readonly at: { x: number; y: number } | undefined;
       timer: ReturnType<typeof setTimeout> | undefined;
-      frame: number;
+      animationFrame: number;
       released: boolean;
     }
     let pending: Press | undefined;
@@ -54,11 +54,11 @@ export function Ripple() {
       host.appendChild(ink);
       return ink;
     };
-    /** Puts the press's ink down with the next frame. */
+    /** Puts the press's ink down with the next animation frame. */
     const put = (press: Press) => {
       press.timer = undefined;
-      press.frame = requestAnimationFrame(() => {
-        press.frame = 0;
+      press.animationFrame = requestAnimationFrame(() => {
+        press.animationFrame = 0;
         if (pending === press) pending = undefined;
         if (disposed) return;
         const ink = draw(press.at, press.released);
@@ -71,7 +71,7 @@ export function Ripple() {
     const drop = () => {
       if (!pending) return;
       clearTimeout(pending.timer);
-      cancelAnimationFrame(pending.frame);
+      cancelAnimationFrame(pending.animationFrame);
       pending = undefined;
     };
     const release = () => {
@@ -89,7 +89,7 @@ export function Ripple() {
     const spread = (at: Press['at'], delay: number) => {
       release();
       drop();
-      const press: Press = { at, timer: undefined, frame: 0, released: false };
+      const press: Press = { at, timer: undefined, animationFrame: 0, released: false };
       pending = press;
       if (delay > 0) press.timer = setTimeout(() => put(press), delay);
       else put(press);

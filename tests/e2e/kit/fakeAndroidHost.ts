@@ -19,7 +19,16 @@ export async function fakeAndroidHost(page: Page): Promise<void> {
       PluginHeaders: [
         {
           name: 'Flurry',
-          methods: promise(['newBuilder', 'build', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEvent']),
+          methods: promise([
+            'newBuilder',
+            'build',
+            'setReportLocation',
+            'setIncludeBackgroundSessionsInMetrics',
+            'setDataSaleOptOut',
+            'setUserId',
+            'setVersionName',
+            'logEvent',
+          ]),
         },
         { name: 'App', methods: [{ name: 'addListener', rtype: 'callback' }, ...promise(['removeListener', 'exitApp'])] },
       ],

@@ -1,0 +1,6 @@
+// Shared pieces of the unit and component tests: the shipped app folders' configurations, fakes
+// of the host's edge (navigator, navigation chain) and settle helpers. Only tests import this.
+export * from './apps';
+export * from './navigation';
+export * from './settle';
+export { fakeHost } from './TestHost';
