@@ -9,3 +9,8 @@ declare module 'virtual:asset-manifest' {
   const paths: readonly string[];
   export default paths;
 }
+
+interface ImportMetaEnv {
+  /** "off" builds a web app without the browser's test ad network: no ad views, no ad requests. */
+  readonly VITE_ADS?: string;
+}
