@@ -20,7 +20,6 @@ export const MaterialIcon = {
   moreVert: { codePoint: 0xe404, fontFamily: MATERIAL, matchTextDirection: false },
   close: { codePoint: 0xe16a, fontFamily: MATERIAL, matchTextDirection: false },
   search: { codePoint: 0xe567, fontFamily: MATERIAL, matchTextDirection: false },
-  cancel: { codePoint: 0xe139, fontFamily: MATERIAL, matchTextDirection: false },
 } as const satisfies Record<string, IconData>;
 
 function grid(): string {
@@ -41,7 +40,6 @@ const GLYPHS = new Map<string, Glyph>([
   [`${MATERIAL}:${0xe404}`, { d: 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z' }],
   [`${MATERIAL}:${0xe16a}`, { d: 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z' }],
   [`${MATERIAL}:${0xe567}`, { d: 'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z' }],
-  [`${MATERIAL}:${0xe139}`, { d: 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z' }],
   // Font Awesome 5, regular: file-code
   ['FontAwesome5:61897', { d: 'M14 3H6.5A1.5 1.5 0 0 0 5 4.5v15A1.5 1.5 0 0 0 6.5 21h11a1.5 1.5 0 0 0 1.5-1.5V8zM14 3v5h5M10.5 11.5 8 14.25 10.5 17M13.5 11.5l2.5 2.75-2.5 2.75', outline: true }],
   // Font Awesome 5, solid: th (grid) and info
