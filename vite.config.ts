@@ -1,8 +1,9 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { appFolder, appJsonPlugin } from './build/appFolder.ts';
+import { appFolder, appJsonPlugin, readAppJson } from './build/appFolder.ts';
 import { assetManifestPlugin } from './build/assetManifest.ts';
 import { firstRowPreloadPlugin } from './build/firstRowPreload.ts';
+import { iconGlyphsPlugin } from './build/iconGlyphs.ts';
 import { launchScreenPlugin } from './build/launchScreenPlugin.ts';
 
 const app = appFolder(import.meta.dirname);
@@ -11,12 +12,14 @@ export default defineConfig({
   // The app folder is served as is: "downloaded_assets/..." and "assets/..." keep their paths.
   publicDir: app,
   base: './',
-  plugins: [preact(), appJsonPlugin(app), assetManifestPlugin(app), firstRowPreloadPlugin(app), launchScreenPlugin()],
+  plugins: [preact(), appJsonPlugin(app), assetManifestPlugin(app), iconGlyphsPlugin(() => readAppJson(app)), firstRowPreloadPlugin(app), launchScreenPlugin()],
   build: {
     outDir: 'dist',
     // "assets/" belongs to the app's asset bundle, so the build's own files live elsewhere.
     assetsDir: '_app',
     target: 'es2022',
+    // A font inlined into the stylesheet would be downloaded whether its text shows or not.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
   test: {
     environment: 'happy-dom',

@@ -11,6 +11,11 @@ export function appFolder(root: string): string {
 
 const ID = 'virtual:app-json';
 
+/** The app folder's description, checked. */
+export function readAppJson(dir: string) {
+  return checkAppJson(JSON.parse(readFileSync(resolve(dir, 'app.json'), 'utf8')));
+}
+
 /**
  * Serves the app's description as a module, checked first: a faulty description, or a document
  * or picture it names that the app folder lacks, stops the build with the name of the field at fault.
@@ -26,8 +31,7 @@ export function appJsonPlugin(dir: string): Plugin {
     load(id) {
       if (id !== `\0${ID}`) return undefined;
       this.addWatchFile(file);
-      const raw: unknown = JSON.parse(readFileSync(file, 'utf8'));
-      const json = checkAppJson(raw);
+      const json = readAppJson(dir);
       checkAppAssets(dir, json);
       return `export default ${JSON.stringify(json)};`;
     },
@@ -39,7 +43,7 @@ export function appJsonPlugin(dir: string): Plugin {
       if (outDir) rmSync(resolve(outDir, 'app.json'), { force: true });
     },
     transformIndexHtml(html) {
-      const json = checkAppJson(JSON.parse(readFileSync(file, 'utf8')));
+      const json = readAppJson(dir);
       const esc = json.appName.replace(/&/g, '&amp;').replace(/</g, '&lt;');
       return html.replace('<title></title>', `<title>${esc}</title>`);
     },

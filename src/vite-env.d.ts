@@ -10,6 +10,12 @@ declare module 'virtual:asset-manifest' {
   export default paths;
 }
 
+declare module 'virtual:icon-glyphs' {
+  /** The glyphs the app draws, by "<font family>:<code point>": path data in its view box. */
+  const glyphs: ReadonlyMap<string, { readonly viewBox: string; readonly d: string }>;
+  export default glyphs;
+}
+
 interface ImportMetaEnv {
   /** "off" builds a web app without the browser's test ad network: no ad views, no ad requests. */
   readonly VITE_ADS?: string;
