@@ -15,8 +15,13 @@ export function UiRoot(props: AppRootProps) {
   );
 }
 
+let firstScreenOn: () => void = () => {};
+
+/** Resolves once the app has drawn its first screen and the launch screen has gone. */
+export const firstScreenShown = new Promise<void>((resolve) => (firstScreenOn = resolve));
+
 /** Attaches the UI root; the launch screen goes once the app has drawn its first screen. */
 export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement): void {
   render(<UiRoot config={config} history={window} />, host);
-  void revealAppWhenDrawn(host);
+  void revealAppWhenDrawn(host).then(firstScreenOn);
 }

@@ -32,6 +32,7 @@ export type AdViewListener = (event: NativeEventName, payload: AdEventPayload) =
  */
 export class AdNetwork {
   private loading: Promise<AdNetworkPlugin> | undefined;
+  private notBefore: Promise<unknown> = Promise.resolve();
   private readonly viewListeners = new Map<string, AdViewListener>();
   private viewEventsHeard = false;
   private nextViewId = 0;
@@ -48,11 +49,19 @@ export class AdNetwork {
     return this.source !== undefined && 'native' in this.source;
   }
 
+  /**
+   * The browser's network is loaded no sooner than `moment` (the first screen is on), so that
+   * start-up never pays for its code; what is asked before waits for it.
+   */
+  loadNoSoonerThan(moment: Promise<unknown>): void {
+    this.notBefore = moment;
+  }
+
   private withPlugin<T>(use: (plugin: AdNetworkPlugin) => Promise<T>): Promise<T> {
     const source = this.source;
     if (!source) return Promise.reject(new Error('No ad network in this build'));
     if ('native' in source) return use(source.native);
-    this.loading ??= source.load();
+    this.loading ??= this.notBefore.then(() => source.load());
     return this.loading.then(use);
   }
 

@@ -1,0 +1,22 @@
+import { adNetwork, INTERSTITIAL_CHANNEL, type AdNetwork } from '../platform/adNetwork';
+import { channels, type ChannelRegistry } from '../platform/channels';
+
+/** The next idle moment (or a short while, where the browser has no idle callbacks). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
+/**
+ * Joins the ad network to the app: the interstitial channel's native side is the network, and
+ * the browser's network code comes in when the first screen is on and the page is idle.
+ */
+export function connectAdNetwork(firstScreen: Promise<void>, registry: ChannelRegistry = channels, network: AdNetwork = adNetwork): void {
+  if (!network.available) return;
+  const afterFirstScreen = firstScreen.then(idle);
+  network.loadNoSoonerThan(afterFirstScreen);
+  registry.implement(INTERSTITIAL_CHANNEL, network.interstitialChannel());
+  void afterFirstScreen.then(() => network.prefetch());
+}
