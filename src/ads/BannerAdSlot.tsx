@@ -1,6 +1,6 @@
 import type { PageConfig } from '../config';
-import { adNetwork as defaultNetwork, type AdNetwork } from '../platform/adNetwork';
-import { BannerAdView } from '../platform/adNetwork/AdPlatformView';
+import { adNetworkAvailable, loadAdViews, type AdNetwork } from '../platform/adNetwork';
+import { useLazyModule } from '../platform/ui/useLazyModule';
 import { BANNER_NETWORK_KEY, eligibleUnits, pickRandomUnit } from './adUnits';
 import type { BannerSlotService } from './adSlotContracts';
 import './ads.css';
@@ -17,15 +17,17 @@ export interface BannerAdSlotProps {
  * on top, clear of the system insets, the banner centred; as high as the banner view. Each
  * build picks a unit anew; without one (or without an ad network) only the empty strip shows.
  */
-export function BannerAdSlot({ config, service, network = defaultNetwork, random }: BannerAdSlotProps) {
+export function BannerAdSlot({ config, service, network, random }: BannerAdSlotProps) {
   const unit =
-    config.showBannerAds && service.units.length && network.available
+    config.showBannerAds && service.units.length && (network?.available ?? adNetworkAvailable)
       ? pickRandomUnit(eligibleUnits(service.units, BANNER_NETWORK_KEY, config.bannerAdNetworks), random)
       : undefined;
+  // The view's code comes after the first screen; until then the strip is empty.
+  const views = useLazyModule(loadAdViews, unit !== undefined);
   return (
     <div class="banner-slot" data-banner-slot={config.path}>
-      {unit && (
-        <BannerAdView
+      {unit && views && (
+        <views.BannerAdView
           key={unit.placementId}
           placementId={unit.placementId}
           network={network}

@@ -1,13 +1,12 @@
 import { useRef, useState } from 'preact/hooks';
-import type { NativeAdCardConfig, NativeAdUnit } from '../config';
-import { adNetwork as defaultNetwork, type AdNetwork } from '../platform/adNetwork';
+import type { NativeAdUnit } from '../config';
+import type { AdNetwork } from '../platform/adNetwork';
 import { NativeAdView, type NativeAdViewSettings } from '../platform/adNetwork/AdPlatformView';
 import { CircularProgressIndicator } from '../platform/ui/CircularProgressIndicator';
 import { cssColor } from '../platform/ui/cssColor';
 import { dispatchNativeAdFailed } from '../dashboard/NativeAdFailed';
 import { useTheme } from '../shell/ThemeScope';
 import { AdFailedNotice } from './AdFailedNotice';
-import { eligibleUnits, NATIVE_NETWORK_KEY, pickRandomUnit } from './adUnits';
 import type { NativeSlotService } from './adSlotContracts';
 import './ads.css';
 
@@ -61,19 +60,4 @@ export function NativeAdSlot({ unit, service, network }: NativeAdSlotProps) {
       )}
     </div>
   );
-}
-
-export interface NativeAdCardAdProps {
-  readonly card: NativeAdCardConfig;
-  readonly service: NativeSlotService;
-  readonly network?: AdNetwork;
-  readonly random?: () => number;
-}
-
-/** A native ad card's ad, if its dashboard allows one of the service's units; picked on every build. */
-export function NativeAdCardAd({ card, service, network = defaultNetwork, random }: NativeAdCardAdProps) {
-  const networks = card.dashboard.nativeAdSettings?.networks;
-  const unit =
-    networks && service.units.length && network.available ? pickRandomUnit(eligibleUnits(service.units, NATIVE_NETWORK_KEY, networks), random) : undefined;
-  return unit ? <NativeAdSlot unit={unit} service={service} network={network} /> : null;
 }

@@ -5,12 +5,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BannerAdUnit, CustomPageConfig, NativeAdCardConfig, NativeAdUnit, type PageConfig } from '../config';
 import { sampleDashboard } from '../dashboard/testFixture';
 import { NATIVE_AD_FAILED } from '../dashboard/NativeAdFailed';
-import { AdNetwork, type BannerEventName, type CreateAdViewOptions, type NativeViewSettings } from '../platform/adNetwork';
+import type { BannerEventName, CreateAdViewOptions, NativeViewSettings } from '../platform/adNetwork';
+import { AdNetwork } from '../platform/adNetwork/AdNetwork';
 import { TestAdNetwork, type TestAdsHook } from '../platform/adNetwork/web';
 import { cssColor } from '../platform/ui/cssColor';
 import { ThemeScope } from '../shell/ThemeScope';
 import { BannerAdSlot } from './BannerAdSlot';
-import { NativeAdCardAd } from './NativeAdSlot';
+import { NativeAdCardAd } from './NativeAdCardAd';
 import type { NativeSlotService, NativeSlotState } from './adSlotContracts';
 
 const { config, dashboard, elements } = sampleDashboard();
@@ -73,11 +74,15 @@ afterEach(() => {
 
 describe('BannerAdSlot', () => {
   it('shows a marked banner under its line: flat until it has loaded, 50 high after, and passes each event on', async () => {
-    const { network, hook } = testNetwork();
+    const { network, hook } = testNetwork('banner:delay=50');
     const units = [new BannerAdUnit('1_11')];
     const { service, events } = bannerService(units);
     const { container } = render(<BannerAdSlot config={customPage} service={service} network={network} />);
-    const view = container.querySelector<HTMLElement>('.banner-slot [data-ad-view]')!;
+    const view = await waitFor(() => {
+      const el = container.querySelector<HTMLElement>('.banner-slot [data-ad-view]');
+      if (!el) throw new Error('no banner view yet');
+      return el;
+    });
     expect(view.style.height).toBe('0.5px');
     await waitFor(() => expect(view.style.height).toBe('50px'));
     expect(view.textContent).toContain('Test ad');
@@ -142,7 +147,7 @@ describe('NativeAdSlot in a native ad card', () => {
     const { network, created, hook } = testNetwork('native:delay=30');
     const { service, log } = nativeService(units);
     renderCard(service, network);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(screen.getByText('Sponsored')).toBeTruthy();
     const s = config.theme.colorScheme;

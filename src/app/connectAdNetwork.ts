@@ -1,4 +1,4 @@
-import { adNetwork, INTERSTITIAL_CHANNEL, type AdNetwork } from '../platform/adNetwork';
+import { adNetworkAvailable, interstitialChannel, INTERSTITIAL_CHANNEL, loadAdNetwork, loadNoSoonerThan } from '../platform/adNetwork';
 import { channels, type ChannelRegistry } from '../platform/channels';
 
 /** The next idle moment (or a short while, where the browser has no idle callbacks). */
@@ -13,10 +13,9 @@ function idle(): Promise<void> {
  * Joins the ad network to the app: the interstitial channel's native side is the network, and
  * the browser's network code comes in when the first screen is on and the page is idle.
  */
-export function connectAdNetwork(firstScreen: Promise<void>, registry: ChannelRegistry = channels, network: AdNetwork = adNetwork): void {
-  if (!network.available) return;
-  const afterFirstScreen = firstScreen.then(idle);
-  network.loadNoSoonerThan(afterFirstScreen);
-  registry.implement(INTERSTITIAL_CHANNEL, network.interstitialChannel());
-  void afterFirstScreen.then(() => network.prefetch());
+export function connectAdNetwork(firstScreen: Promise<void>, registry: ChannelRegistry = channels): void {
+  if (!adNetworkAvailable) return;
+  loadNoSoonerThan(firstScreen.then(idle));
+  registry.implement(INTERSTITIAL_CHANNEL, interstitialChannel());
+  void loadAdNetwork().then((network) => network.prefetch());
 }

@@ -1,18 +1,17 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { adNetwork as defaultNetwork, type AdNetwork } from './AdNetwork';
 import {
-  adNetwork as defaultNetwork,
   BANNER_EVENTS,
   BANNER_VIEW_TYPE,
   NATIVE_EVENTS,
   NATIVE_VIEW_TYPE,
   type AdEventPayload,
-  type AdNetwork,
   type AdViewSpec,
   type BannerEventName,
   type NativeEventName,
   type NativeViewSettings,
   type ViewRect,
-} from './index';
+} from './definitions';
 import './adViews.css';
 
 type Box = ViewRect['clip'];

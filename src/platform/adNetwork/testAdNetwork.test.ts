@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { waitFor } from '@testing-library/preact';
 import { ChannelRegistry } from '../channels';
-import { AdNetwork, INTERSTITIAL_CHANNEL } from './index';
+import { AdNetwork } from './AdNetwork';
+import { INTERSTITIAL_CHANNEL } from './definitions';
 import { TestAdNetwork, type TestAdsHook } from './web';
 
 function setUp(search = '', hook: TestAdsHook = { requests: [] }) {
