@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { MissingPluginError, type ChannelImplementation } from '../channels';
-import { nativeAdNetworkInShell } from './index';
+import { nativeAdNetworkInShell } from './availability';
 import {
   AD_NETWORK_PLUGIN,
   INTERSTITIAL_CHANNEL,

@@ -1,16 +1,13 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { adNetwork as defaultNetwork, type AdNetwork } from './AdNetwork';
-import {
-  BANNER_EVENTS,
-  BANNER_VIEW_TYPE,
-  NATIVE_EVENTS,
-  NATIVE_VIEW_TYPE,
-  type AdEventPayload,
-  type AdViewSpec,
-  type BannerEventName,
-  type NativeEventName,
-  type NativeViewSettings,
-  type ViewRect,
+import { BANNER_EVENTS, BANNER_VIEW_TYPE, NATIVE_EVENTS, NATIVE_VIEW_TYPE } from './viewTypes';
+import type {
+  AdEventPayload,
+  AdViewSpec,
+  BannerEventName,
+  NativeEventName,
+  NativeViewSettings,
+  ViewRect,
 } from './definitions';
 import './adViews.css';
 

@@ -9,16 +9,14 @@ import type { PluginListenerHandle } from '@capacitor/core';
 export const AD_NETWORK_PLUGIN = 'FacebookAudienceNetwork';
 
 export const INTERSTITIAL_CHANNEL = 'fb.audience.network.io/interstitialAd';
-export const BANNER_VIEW_TYPE = 'fb.audience.network.io/bannerAd';
-export const NATIVE_VIEW_TYPE = 'fb.audience.network.io/nativeAd';
+// The view types and event lists as values are in ./viewTypes, which only the lazily loaded
+// view code needs.
+export type BannerViewType = 'fb.audience.network.io/bannerAd';
+export type NativeViewType = 'fb.audience.network.io/nativeAd';
 
-export const INTERSTITIAL_EVENTS = ['displayed', 'dismissed', 'error', 'loaded', 'clicked', 'logging_impression'] as const;
-export const BANNER_EVENTS = ['error', 'loaded', 'clicked', 'logging_impression'] as const;
-export const NATIVE_EVENTS = ['error', 'loaded', 'clicked', 'logging_impression', 'media_downloaded'] as const;
-
-export type InterstitialEventName = (typeof INTERSTITIAL_EVENTS)[number];
-export type BannerEventName = (typeof BANNER_EVENTS)[number];
-export type NativeEventName = (typeof NATIVE_EVENTS)[number];
+export type InterstitialEventName = 'displayed' | 'dismissed' | 'error' | 'loaded' | 'clicked' | 'logging_impression';
+export type BannerEventName = 'error' | 'loaded' | 'clicked' | 'logging_impression';
+export type NativeEventName = BannerEventName | 'media_downloaded';
 
 /** Whatever the SDK attaches to an event (placement id, error code and message, ...). */
 export type AdEventPayload = Readonly<Record<string, unknown>>;
@@ -70,8 +68,8 @@ export interface NativeViewSettings {
 }
 
 export type AdViewSpec =
-  | { readonly viewType: typeof BANNER_VIEW_TYPE; readonly settings: BannerViewSettings }
-  | { readonly viewType: typeof NATIVE_VIEW_TYPE; readonly settings: NativeViewSettings };
+  | { readonly viewType: BannerViewType; readonly settings: BannerViewSettings }
+  | { readonly viewType: NativeViewType; readonly settings: NativeViewSettings };
 
 /** Where the view's rectangle is, in CSS pixels of the web view's viewport. */
 export interface ViewRect {

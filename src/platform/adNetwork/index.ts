@@ -1,7 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import type { ChannelImplementation } from '../channels';
-import { AD_NETWORK_PLUGIN } from './definitions';
 import type { AdNetwork } from './AdNetwork';
+import { nativeAdNetworkInShell } from './availability';
 
 export * from './definitions';
 export type { AdNetwork, AdNetworkSource, AdViewListener } from './AdNetwork';
@@ -10,11 +9,6 @@ export type { AdNetwork, AdNetworkSource, AdViewListener } from './AdNetwork';
  * What start-up carries of the ad network: whether there is one, and the way to its code,
  * which loads only after the first screen is on. The rest lives in lazily loaded chunks.
  */
-
-/** The phone shell ships the SDK's native plugin. */
-export function nativeAdNetworkInShell(): boolean {
-  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(AD_NETWORK_PLUGIN);
-}
 
 /** Ads can be shown at all: a native plugin, or the browser's test network not switched off. */
 export const adNetworkAvailable: boolean = nativeAdNetworkInShell() || import.meta.env.VITE_ADS !== 'off';

@@ -10,7 +10,7 @@ import type {
   NativeViewSettings,
   ShowInterstitialOptions,
 } from './definitions';
-import { BANNER_VIEW_TYPE } from './definitions';
+import { BANNER_VIEW_TYPE } from './viewTypes';
 import { AdOutcomes, FILL_ALL, parseAdScript, type AdKind, type AdOutcome, type AdScript } from './testAdScript';
 import { openTestAdPanel } from './testAdPanel';
 import './testAds.css';
