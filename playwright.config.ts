@@ -32,7 +32,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `node tests/e2e/fixtures/buildNoAdUnitsApp.mjs && npx vite preview --outDir dist-no-ad-units --port ${NO_AD_UNITS_PORT} --strictPort --host 127.0.0.1`,
+      command: `node tests/e2e/fixtures/buildNoAdUnitsApp.mjs && npx vite preview --bypass-lock --outDir dist-no-ad-units --port ${NO_AD_UNITS_PORT} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${NO_AD_UNITS_PORT}/`,
       reuseExistingServer: false,
     },
