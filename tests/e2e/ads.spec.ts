@@ -171,6 +171,7 @@ test.describe('interstitials', () => {
 test.describe('banners and native ads', () => {
   test('a banner under the dashboard and under a custom page, below the body, each load logging one impression', async ({ page }) => {
     const problems = watchConsole(page);
+    await answerPings(page, {});
     await fakeAndroidHost(page, { androidSDKVersion: 33 });
     await scriptTestAds(page, 'interstitial:none');
     await page.goto('/');
@@ -179,16 +180,18 @@ test.describe('banners and native ads', () => {
     const banner = strip.locator('[data-ad-view]');
     await expect(banner.getByText('Test ad')).toBeVisible();
     await expect.poll(async () => (await banner.boundingBox())?.height).toBe(50);
+    // The black line along the top, 0.5 high, then 16 above the banner and 8 below it.
     const line = await strip.evaluate((el) => {
       const s = getComputedStyle(el);
-      return [s.borderTopWidth, s.borderTopStyle, s.borderTopColor, s.paddingTop, s.paddingBottom];
+      return [s.backgroundImage, s.backgroundSize, s.backgroundPosition, s.backgroundRepeat, s.paddingTop, s.paddingBottom];
     });
-    expect(line).toEqual(['0.5px', 'solid', 'rgb(0, 0, 0)', '16px', '8px']);
+    expect(line).toEqual(['linear-gradient(rgb(0, 0, 0), rgb(0, 0, 0))', '100% 0.5px', '50% 0%', 'no-repeat', '16.5px', '8px']);
     const stripBox = (await strip.boundingBox())!;
     const bannerBox = (await banner.boundingBox())!;
     const bodyBox = (await topRoute(page).locator('.frame__body').boundingBox())!;
     expect(bodyBox.y + bodyBox.height).toBeLessThanOrEqual(stripBox.y + 0.01);
     expect(stripBox.height).toBeCloseTo(74.5, 1);
+    expect(bannerBox.y - stripBox.y).toBeCloseTo(16.5, 1);
     expect(bannerBox.x + bannerBox.width / 2).toBeCloseTo(stripBox.x + stripBox.width / 2, 0);
     await expect.poll(() => analyticsEvents(page, 'v3-imp-banner-ad')).toEqual([{ name: 'facebookBanner' }]);
 
@@ -204,23 +207,21 @@ test.describe('banners and native ads', () => {
 
   test('native ad cards show ads over their pictures; one failing before loading is removed and the tiles after it move up', async ({ page }) => {
     const problems = watchConsole(page);
+    await answerPings(page, {});
     await fakeAndroidHost(page, { androidSDKVersion: 33 });
     await scriptTestAds(page, 'interstitial:none,native:error@1500/fill');
     await page.goto('/');
     const adCards = dashboardScreen(page).locator('[data-ad-card]');
     await expect(adCards.first()).toBeVisible();
     const failing = (await adCards.first().getAttribute('data-ad-card'))!;
-    const cardCount = await adCards.count();
-    // The tile after the failing card, and where it is while the card is still there.
-    const nextTile = dashboardScreen(page).locator(`[data-tile]:has([data-ad-card="${failing}"]) + [data-tile]`);
-    const nextName = (await nextTile.locator('[data-card], [data-ad-card]').first().evaluate((e) => e.getAttribute('data-ad-card') ?? e.textContent))!;
-    const before = (await nextTile.boundingBox())!;
+    // The content card right after the failing one, and where it is while that card is still there.
+    const nextTitle = (await dashboardScreen(page).locator(`[data-tile]:has([data-ad-card="${failing}"]) ~ [data-tile] .dash-card__title`).first().textContent())!;
+    const nextCard = dashboardScreen(page).getByRole('button', { name: nextTitle });
+    const before = (await nextCard.boundingBox())!;
     await expect(adCards.first().getByRole('progressbar')).toBeVisible();
 
     await expect(dashboardScreen(page).locator(`[data-ad-card="${failing}"]`)).toHaveCount(0);
-    await expect(adCards).toHaveCount(cardCount - 1);
-    const movedUp = dashboardScreen(page).locator('[data-tile]').filter({ has: page.locator(`[data-ad-card="${nextName}"], [data-card]:text-is("${nextName}")`) }).first();
-    await expect.poll(async () => (await movedUp.boundingBox())!.y).toBeLessThan(before.y);
+    await expect.poll(async () => (await nextCard.boundingBox())!.y).toBeLessThan(before.y - 100);
 
     // The others show their ads over their pictures.
     const shown = adCards.first();
@@ -238,6 +239,7 @@ test.describe('banners and native ads', () => {
 
   test('a loaded native ad logs one impression, keeps its card on a later error, and logs nothing more when scrolled away and back', async ({ page }) => {
     const problems = watchConsole(page);
+    await answerPings(page, {});
     await fakeAndroidHost(page, { androidSDKVersion: 33 });
     await scriptTestAds(page, 'interstitial:none');
     await page.goto('/');
@@ -271,6 +273,7 @@ test.describe('an app without ad units', () => {
 
   test('nothing breaks: no ad is asked for, the strips keep their line and spacing, the ad cards their pictures', async ({ page }) => {
     const problems = watchConsole(page);
+    await answerPings(page, {});
     await scriptTestAds(page, '');
     await page.goto('/');
     const strip = topRoute(page).locator('.banner-slot');
