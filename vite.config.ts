@@ -18,12 +18,14 @@ export default defineConfig({
     // "assets/" belongs to the app's asset bundle, so the build's own files live elsewhere.
     assetsDir: '_app',
     target: 'es2022',
+    // Lists the chunks and their static imports for the first-screen size check.
+    manifest: true,
     // A font inlined into the stylesheet would be downloaded whether its text shows or not.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.mjs'],
     restoreMocks: true,
   },
 });

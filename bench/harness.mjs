@@ -5,8 +5,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { gzipBytes } from './firstScreen.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 
@@ -43,7 +43,7 @@ export function serveStatic(roots) {
     let body = readFileSync(file);
     if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       const key = `${file}:${statSync(file).mtimeMs}`;
-      if (!gz.has(key)) gz.set(key, gzipSync(body, { level: 9 }));
+      if (!gz.has(key)) gz.set(key, gzipBytes(body));
       body = gz.get(key);
       headers['content-encoding'] = 'gzip';
     }

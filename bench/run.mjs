@@ -7,6 +7,7 @@ import {
   ROOT, buildIfNeeded, launchBrowser, networkQuiet, percentile, report, runInterleaved, scrollState,
   serveStatic, shippedBytes, swipe,
 } from './harness.mjs';
+import { FIRST_SCREEN_JS_LIMIT } from './firstScreen.mjs';
 import { writeStaticPage } from './staticPage.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -125,7 +126,7 @@ async function main() {
     const ratio = (m) => medians[m].app / medians[m].static;
     const targets = [
       ['first row within 1.5x the static page', ratio('firstRow') <= 1.5, `${ratio('firstRow').toFixed(2)}x`],
-      ['first-screen JavaScript at most 90 KB gzip', medians.jsBytes.app <= 90 * 1024, `${(medians.jsBytes.app / 1024).toFixed(1)} KB`],
+      [`first-screen JavaScript at most ${FIRST_SCREEN_JS_LIMIT / 1024} KB gzip`, medians.jsBytes.app <= FIRST_SCREEN_JS_LIMIT, `${(medians.jsBytes.app / 1024).toFixed(1)} KB`],
       ['scroll p95 frame within 1.25x the static page', ratio('frameP95') <= 1.25, `${ratio('frameP95').toFixed(2)}x`],
       ['no long task over 50 ms while scrolling', Math.max(...samples.scrollLongTaskMax.app) <= 50, `max ${Math.max(...samples.scrollLongTaskMax.app).toFixed(0)} ms`],
     ];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../apps/sample/app.json';
-import { checkAppJson, type AppJson } from '../src/config/appJson.ts';
+import { checkAppJson } from '../src/config/appJson.ts';
 import { firstRowPictures } from './firstRowPreload.ts';
 
 describe('firstRowPictures', () => {
@@ -10,7 +10,7 @@ describe('firstRowPictures', () => {
   });
 
   it('names both pictures when the first row is a pair', () => {
-    const app = checkAppJson(structuredClone(sample)) as AppJson;
+    const app = checkAppJson(structuredClone(sample));
     const dash = app.pages.find((p) => p.path === app.startRoute)!;
     if (dash.kind !== 'dashboard') throw new Error('fixture');
     // Drop the full-width card and the ad after it: two single cards open the grid.

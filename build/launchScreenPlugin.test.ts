@@ -42,6 +42,8 @@ describe('launchScreenScript', () => {
     cover.setAttribute('inert', '');
     document.body.append(cover);
     const source = launchScreenScript(['ar', 'he']).replace(/^<script>/, '').replace(/<\/script>$/, '');
+    // The script runs as the page would run it, from its text.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- the test runs the built inline script itself
     new Function(source)();
     return cover;
   }

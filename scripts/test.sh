@@ -1,13 +1,20 @@
 #!/usr/bin/env bash
-# The whole test suite: type check, unit and component tests, then browser tests on the built app.
+# The whole test suite: lint, import rules, type check, unit and component tests, the build with
+# its first-screen size check, then browser tests on the built app.
 set -euo pipefail
 source "$(dirname "$0")/deps.sh"
+echo "== lint"
+npx eslint --max-warnings 0 .
+echo "== import rules"
+npx depcruise src build --config .dependency-cruiser.cjs
 echo "== type check"
 npx tsc --noEmit -p .
 echo "== unit and component tests"
 npx vitest run
 echo "== build"
 npx vite build --logLevel warn
+echo "== first-screen size"
+node bench/checkSize.mjs
 echo "== browser tests"
 source scripts/chromium.sh
 npx playwright test

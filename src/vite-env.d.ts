@@ -1,6 +1,5 @@
 declare module 'virtual:app-json' {
-  import type { AppJson } from './config/appJson';
-  const json: AppJson;
+  const json: import('./config/appJson').AppJson;
   export default json;
 }
 

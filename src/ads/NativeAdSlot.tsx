@@ -4,7 +4,7 @@ import type { AdNetwork } from '../platform/adNetwork';
 import { NativeAdView, type NativeAdViewSettings } from '../platform/adNetwork/AdPlatformView';
 import { CircularProgressIndicator } from '../platform/ui/CircularProgressIndicator';
 import { cssColor } from '../platform/ui/cssColor';
-import { dispatchNativeAdFailed } from '../dashboard/NativeAdFailed';
+import { dispatchNativeAdFailed } from '../core/NativeAdFailed';
 import { useTheme } from '../shell/ThemeScope';
 import { AdFailedNotice } from './AdFailedNotice';
 import type { NativeSlotService } from './adSlotContracts';

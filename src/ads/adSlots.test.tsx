@@ -4,7 +4,7 @@ import type { ComponentChildren } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BannerAdUnit, CustomPageConfig, NativeAdCardConfig, NativeAdUnit, type PageConfig } from '../config';
 import { sampleDashboard } from '../dashboard/testFixture';
-import { NATIVE_AD_FAILED } from '../dashboard/NativeAdFailed';
+import { NATIVE_AD_FAILED } from '../core/NativeAdFailed';
 import type { BannerEventName, CreateAdViewOptions, NativeViewSettings } from '../platform/adNetwork';
 import { AdNetwork } from '../platform/adNetwork/AdNetwork';
 import { TestAdNetwork, type TestAdsHook } from '../platform/adNetwork/web';

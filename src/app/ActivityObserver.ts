@@ -1,6 +1,6 @@
 import type { PageConfig } from '../config';
 import type { NavigatorObserver, RouteInfo } from '../platform/navigator/types';
-import type { NavigationService } from './NavigationService';
+import type { NavigationService } from '../core/NavigationService';
 
 /**
  * Runs the navigation chain again, with nothing to continue with, whenever a full page is

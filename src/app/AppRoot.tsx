@@ -9,10 +9,14 @@ import { materialStrings, MaterialStringsContext } from '../platform/ui/material
 import { CrashReportNavigationObserver } from '../telemetry/CrashReportNavigationObserver';
 import { prepareTheme, ThemeScope } from '../shell/ThemeScope';
 import { ActivityObserver } from './ActivityObserver';
-import { AppConfigContext } from './AppConfigContext';
-import { AppServicesContext, type AppServices } from './AppServices';
+import { AppConfigContext } from '../core/AppConfigContext';
+import { AppServicesContext, type AppServices } from '../core/AppServices';
+import { FrameSlotsContext, type FrameSlots } from '../core/FrameSlots';
+import { frameSlots } from './frameSlots';
+import { LinkServicesContext } from '../content/LinkServices';
+import { appLinkServices } from './linkServices';
 import { OrientationObserver } from './OrientationObserver';
-import { createPlayerStatus, PlayerStatusContext } from './playerStatus';
+import { createPlayerStatus, PlayerStatusContext } from '../core/playerStatus';
 import { routeFactory } from './router';
 import { frameHookService, navigationService } from './services';
 import { supportedLocales } from './supportedLocales';
@@ -41,6 +45,8 @@ export interface AppRootProps {
   readonly config: AppConfig;
   /** The app's services; tests hand in fresh ones. */
   readonly services?: AppServices;
+  /** What the frames render in the features' places; tests hand in their own. */
+  readonly slots?: FrameSlots;
   readonly orientation?: OrientationControl;
   /** Browser history the navigator binds to; absent in component tests. */
   readonly history?: HistoryHost;
@@ -57,7 +63,7 @@ export interface AppRootProps {
  * The application object: the app-wide providers, the router of named routes with its
  * observers, the title, theme and locale.
  */
-export function AppRoot({ config, services, orientation = orientationControl, history, locales, startAtOnce }: AppRootProps) {
+export function AppRoot({ config, services, slots = frameSlots, orientation = orientationControl, history, locales, startAtOnce }: AppRootProps) {
   const [root] = useState(() => {
     const svc = services ?? { navigationService, frameHookService };
     // Handed over once, before any page is built.
@@ -69,7 +75,10 @@ export function AppRoot({ config, services, orientation = orientationControl, hi
       observers: [
         new OrientationObserver(playerStatus, orientation),
         new CrashReportNavigationObserver(),
-        new ActivityObserver(svc.navigationService, config.pages.map((p) => p.config)),
+        new ActivityObserver(
+          svc.navigationService,
+          config.pages.map((p) => p.config),
+        ),
       ],
     });
     if (startAtOnce) navigator.start();
@@ -84,18 +93,29 @@ export function AppRoot({ config, services, orientation = orientationControl, hi
 
   // The pages' themes are worked out while the app is idle, one per idle moment, rather than
   // in the tap that opens a page.
-  useEffect(() => whenIdleEach(config.pages.map((p) => p.config.pageTheme), (t) => t && prepareTheme(t)), [config]);
+  useEffect(
+    () =>
+      whenIdleEach(
+        config.pages.map((p) => p.config.pageTheme),
+        (t) => t && prepareTheme(t),
+      ),
+    [config],
+  );
 
   return (
     <AppConfigContext.Provider value={config}>
       <AppServicesContext.Provider value={root.svc}>
-        <PlayerStatusContext.Provider value={root.playerStatus}>
-          <MaterialStringsContext.Provider value={root.strings}>
-            <ThemeScope theme={config.theme} class="app">
-              <NavigatorHost navigator={root.navigator} history={history} />
-            </ThemeScope>
-          </MaterialStringsContext.Provider>
-        </PlayerStatusContext.Provider>
+        <FrameSlotsContext.Provider value={slots}>
+          <LinkServicesContext.Provider value={appLinkServices}>
+            <PlayerStatusContext.Provider value={root.playerStatus}>
+              <MaterialStringsContext.Provider value={root.strings}>
+                <ThemeScope theme={config.theme} class="app">
+                  <NavigatorHost navigator={root.navigator} history={history} />
+                </ThemeScope>
+              </MaterialStringsContext.Provider>
+            </PlayerStatusContext.Provider>
+          </LinkServicesContext.Provider>
+        </FrameSlotsContext.Provider>
       </AppServicesContext.Provider>
     </AppConfigContext.Provider>
   );

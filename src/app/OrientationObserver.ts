@@ -1,6 +1,6 @@
 import type { DeviceOrientation, OrientationControl } from '../platform/orientation';
 import type { NavigatorObserver, RouteInfo } from '../platform/navigator/types';
-import type { PlayerStatus } from './playerStatus';
+import type { PlayerStatus } from '../core/playerStatus';
 
 const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 const ANY: readonly DeviceOrientation[] = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'];

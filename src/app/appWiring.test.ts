@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseLocale, type Locale } from '../platform/locale';
 import { CrashReportNavigationObserver } from '../telemetry/CrashReportNavigationObserver';
 import { EcommerceServices, selectorReplacesTitle } from '../commerce/EcommerceConfig';
-import { FrameHookService } from './FrameHookService';
+import { FrameHookService } from '../core/FrameHookService';
 import { supportedLocales } from './supportedLocales';
 
 const settings = { enabled: false, first: 0, second: 0, storeId: 'com.example', secondStoreId: '' };

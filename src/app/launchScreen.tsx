@@ -4,8 +4,8 @@ import { EN_US, isRightToLeft } from '../platform/locale';
 import type { OrientationControl } from '../platform/orientation';
 import { appConfig } from './appConfig';
 import { UiRoot } from './uiRoot';
-import { FrameHookService } from './FrameHookService';
-import { NavigationService } from './NavigationService';
+import { FrameHookService } from '../core/FrameHookService';
+import { NavigationService } from '../core/NavigationService';
 
 const stillOrientation: OrientationControl = { setPreferred() {}, preferred: [] };
 

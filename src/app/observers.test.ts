@@ -5,7 +5,7 @@ import { Navigator } from '../platform/navigator/Navigator';
 import type { DeviceOrientation, OrientationControl } from '../platform/orientation';
 import { ActivityObserver } from './ActivityObserver';
 import { OrientationObserver } from './OrientationObserver';
-import { createPlayerStatus } from './playerStatus';
+import { createPlayerStatus } from '../core/playerStatus';
 
 const config = buildAppConfig(checkAppJson(structuredClone(sample)));
 const pages = config.pages.map((p) => p.config);

@@ -1,8 +1,8 @@
 import { startPageContent } from '../content/customPageStart';
 import { captureException } from '../telemetry/crashReporting';
 import { eventLogger } from '../telemetry/EventLogger';
-import { NavigationService } from './NavigationService';
-import { FrameHookService } from './FrameHookService';
+import { NavigationService } from '../core/NavigationService';
+import { FrameHookService } from '../core/FrameHookService';
 
 /**
  * The app's process-wide services. Tests build their own instances with fakes.

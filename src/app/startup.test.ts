@@ -6,7 +6,7 @@ import { CrashReporter, type CrashReportSdk } from '../telemetry/crashReporting'
 import { EventLogger, type FlurryPlugin } from '../telemetry/EventLogger';
 import { FirebaseNavigationHandler, startFirebase } from '../telemetry/startFirebase';
 import { MemoryPreferenceStore } from '../platform/preferences';
-import { NavigationService, type NavigationHandler } from './NavigationService';
+import { NavigationService, type NavigationHandler } from '../core/NavigationService';
 import { startApp } from './startup';
 
 const json = checkAppJson(structuredClone(sample));

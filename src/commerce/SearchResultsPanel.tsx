@@ -1,6 +1,6 @@
 import { ProductPageConfig } from '../config';
 import type { NavigatorApi } from '../platform/navigator/types';
-import { useNavigationService } from '../app/NavigationServiceContext';
+import { useAppServices } from '../core/AppServices';
 import { useNavigator } from '../platform/navigator/context';
 import { useSearchResults } from './SearchResults';
 import './commerce.css';
@@ -12,7 +12,7 @@ import './commerce.css';
 export function SearchResultsPanel({ openProductPage }: { openProductPage: (navigator: NavigatorApi, target: ProductPageConfig) => void }) {
   const results = useSearchResults().value.value;
   const navigator = useNavigator();
-  const navigationService = useNavigationService();
+  const { navigationService } = useAppServices();
   if (results.kind === 'failed') return <p class="search-panel__message">Error retrieving search data</p>;
   if (results.kind === 'listed' && results.loading && results.items.length === 0) {
     return <div class="search-panel__progress" role="progressbar" aria-label="Loading" />;

@@ -2,16 +2,18 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
 import { buildAppConfig, checkAppJson, CustomPageConfig, ProductPageConfig, type AppBarAction } from '../config';
-import { AppConfigContext } from '../app/AppConfigContext';
-import { AppServicesContext } from '../app/AppServices';
+import { AppConfigContext } from '../core/AppConfigContext';
+import { AppServicesContext } from '../core/AppServices';
 import { ActivityObserver } from '../app/ActivityObserver';
-import { FrameHookService } from '../app/FrameHookService';
-import { NavigationService } from '../app/NavigationService';
+import { FrameHookService } from '../core/FrameHookService';
+import { FrameSlotsContext } from '../core/FrameSlots';
+import { frameSlots } from '../app/frameSlots';
+import { NavigationService } from '../core/NavigationService';
 import { Navigator } from '../platform/navigator/Navigator';
 import { NavigatorHost } from '../platform/navigator/NavigatorHost';
 import { PageFrame } from '../shell/PageFrame';
 import { aboutAction } from '../shell/aboutAction';
-import { openProductPage } from '../shell/openProductPage';
+import { openProductPage } from '../app/openProductPage';
 import { useSearchResults } from './SearchResults';
 import { SearchBarLayer } from './SearchBarLayer';
 import { SearchState, SearchStateContext } from './SearchState';
@@ -33,7 +35,9 @@ function host(navigator: Navigator, svc = services()) {
   render(
     <AppConfigContext.Provider value={config}>
       <AppServicesContext.Provider value={svc}>
-        <NavigatorHost navigator={navigator} />
+        <FrameSlotsContext.Provider value={frameSlots}>
+          <NavigatorHost navigator={navigator} />
+        </FrameSlotsContext.Provider>
       </AppServicesContext.Provider>
     </AppConfigContext.Provider>,
   );

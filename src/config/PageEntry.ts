@@ -79,7 +79,7 @@ export function resolveDashboardItems(
   const items = dashboard.itemRefs.map((ref) => {
     const entry = findPage(pages, ref.pagePath);
     if (!entry) throw new StateError('No element');
-    return entry.item(ref.itemKey) as DashboardElement | undefined;
+    return entry.item(ref.itemKey);
   });
   dashboard.itemCache = Object.freeze(items);
   return items;

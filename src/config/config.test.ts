@@ -12,7 +12,7 @@ const config = buildAppConfig(json);
 describe('the sample app configuration', () => {
   it('has 27 custom pages, then the dashboard, then About, each path routed once', () => {
     const kinds = config.pages.map((p) => p.kind);
-    expect(kinds).toEqual([...Array(27).fill('custom'), 'dashboard', 'about']);
+    expect(kinds).toEqual([...Array<string>(27).fill('custom'), 'dashboard', 'about']);
     const table = routeTable(config.pages);
     expect(table.size).toBe(29);
     expect(table.get('/about')?.config).toBeInstanceOf(AboutPageConfig);
@@ -35,7 +35,7 @@ describe('the sample app configuration', () => {
     expect(adPositions).toEqual([2, 9, 16, 23, 30]);
     const cards = items.filter((it): it is DashboardItem => it instanceof DashboardItem);
     expect(cards.map((c) => c.target.path)).toEqual(config.pages.slice(0, 27).map((p) => p.config.path));
-    expect(cards.map((c) => c.columnSpan)).toEqual([2, ...Array(26).fill(1)]);
+    expect(cards.map((c) => c.columnSpan)).toEqual([2, ...Array<number>(26).fill(1)]);
     expect(resolveDashboardItems(dash, config.pages)).toBe(items);
   });
 
@@ -49,7 +49,7 @@ describe('the sample app configuration', () => {
 
   it('lists the dashboard, a divider and the 27 pages in the menu', () => {
     const kinds = config.menu.entries.map((e) => (e.kind === 'entry' ? e.page.kind : 'divider'));
-    expect(kinds).toEqual(['dashboard', 'divider', ...Array(27).fill('custom')]);
+    expect(kinds).toEqual(['dashboard', 'divider', ...Array<string>(27).fill('custom')]);
     expect(config.menu.title).toBe('Menu');
   });
 

@@ -2,10 +2,11 @@ import { act, cleanup, render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { AppConfigContext } from '../app/AppConfigContext';
-import { AppServicesContext } from '../app/AppServices';
-import { FrameHookService } from '../app/FrameHookService';
-import { NavigationService } from '../app/NavigationService';
+import { AppConfigContext } from '../core/AppConfigContext';
+import { AppServicesContext } from '../core/AppServices';
+import { FrameHookService } from '../core/FrameHookService';
+import { emptyFrameSlots, FrameSlotsContext } from '../core/FrameSlots';
+import { NavigationService } from '../core/NavigationService';
 import { buildAppConfig, checkAppJson, findPage, type CustomPageConfig } from '../config';
 import { NavigatorContext, RouteScopeContext, type RouteScope } from '../platform/navigator/context';
 import type { BackHandler, NavigatorApi, RouteSpec } from '../platform/navigator/types';
@@ -47,7 +48,9 @@ function host() {
         <NavigatorContext.Provider value={navigator}>
           <RouteScopeContext.Provider value={scope}>
             <LinkServicesContext.Provider value={links}>
-              <WebViewContext.Provider value={web.Component}>{children}</WebViewContext.Provider>
+              <WebViewContext.Provider value={web.Component}>
+                <FrameSlotsContext.Provider value={emptyFrameSlots}>{children}</FrameSlotsContext.Provider>
+              </WebViewContext.Provider>
             </LinkServicesContext.Provider>
           </RouteScopeContext.Provider>
         </NavigatorContext.Provider>

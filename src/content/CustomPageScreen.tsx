@@ -1,6 +1,6 @@
 import { useContext, useEffect, useMemo, useState } from 'preact/hooks';
-import { useAppConfig } from '../app/AppConfigContext';
-import { useAppServices } from '../app/AppServices';
+import { useAppConfig } from '../core/AppConfigContext';
+import { useAppServices } from '../core/AppServices';
 import type { CustomPageConfig } from '../config';
 import { NavigatorContext, useBackHandler } from '../platform/navigator/context';
 import type { NavigatorApi } from '../platform/navigator/types';

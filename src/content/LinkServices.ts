@@ -1,9 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import { assetBundle, type AssetBundle } from '../platform/assets';
-import { launchExternal } from '../platform/launcher';
-import { developerLog } from '../platform/log';
-import { captureException } from '../telemetry/crashReporting';
+import type { AssetBundle } from '../platform/assets';
 
 /** The host services a custom page's links use; tests provide fakes. */
 export interface LinkServices {
@@ -16,16 +13,11 @@ export interface LinkServices {
   readonly appOrigin: string;
 }
 
-export const appLinkServices: LinkServices = {
-  assets: assetBundle,
-  launchExternal: (url) => launchExternal(url),
-  reportError: (error) => void captureException(error, {}),
-  log: (message) => developerLog.log(message),
-  appOrigin: assetBundle.origin,
-};
-
-export const LinkServicesContext = createContext<LinkServices>(appLinkServices);
+// No default: AppRoot hands in the app's services, a test its fakes.
+export const LinkServicesContext = createContext<LinkServices | undefined>(undefined);
 
 export function useLinkServices(): LinkServices {
-  return useContext(LinkServicesContext);
+  const services = useContext(LinkServicesContext);
+  if (!services) throw new Error('useLinkServices() outside LinkServicesContext: AppRoot provides it, a test must provide fakes');
+  return services;
 }

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { posix } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { NavigationService } from '../app/NavigationService';
+import { NavigationService } from '../core/NavigationService';
 import { buildAppConfig, checkAppJson, type CustomPageConfig } from '../config';
 import { AssetBundle } from '../platform/assets';
 import type { NavigatorApi } from '../platform/navigator/types';

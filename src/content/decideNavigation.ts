@@ -1,5 +1,5 @@
 import { CustomPageConfig, findPage, type PageEntry } from '../config';
-import type { NavigationService } from '../app/NavigationService';
+import type { NavigationService } from '../core/NavigationService';
 import type { AssetBundle } from '../platform/assets';
 import { originOf } from '../platform/assets';
 import type { NavigatorApi } from '../platform/navigator/types';

@@ -1,8 +1,9 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DashboardItem, NativeAdCardConfig, type DashboardElement } from '../config';
+import { emptyFrameSlots } from '../core/FrameSlots';
 import { DashboardGrid } from './DashboardGrid';
-import { dispatchNativeAdFailed } from './NativeAdFailed';
+import { dispatchNativeAdFailed } from '../core/NativeAdFailed';
 import { fakeHost, sampleDashboard } from './testFixture';
 
 afterEach(cleanup);
@@ -22,7 +23,9 @@ function renderGrid(list: readonly DashboardElement[]) {
   const tiles = () => [...view.container.querySelectorAll<HTMLElement>('[data-tile]')];
   /** Each tile as [left, top, width, height] in percent of the grid. */
   const boxes = () => tiles().map((t) => [t.style.insetInlineStart, t.style.top, t.style.width, t.style.height].map((v) => Math.round(parseFloat(v) * 100) / 100));
-  const fail = (tileIndex: number) => act(() => dispatchNativeAdFailed(tiles()[tileIndex]!));
+  const fail = (tileIndex: number) => {
+    act(() => dispatchNativeAdFailed(tiles()[tileIndex]!));
+  };
   return { ...view, tiles, boxes, fail };
 }
 
@@ -71,5 +74,20 @@ describe('DashboardGrid', () => {
     expect(first.tiles()).toHaveLength(list.length - 2);
     first.unmount();
     expect(renderGrid(list).tiles()).toHaveLength(list.length);
+  });
+});
+
+describe('native ad card place', () => {
+  it('renders what the slot gives for the card over its picture', () => {
+    const card = ads[0]!;
+    const host = fakeHost(undefined, { ...emptyFrameSlots, nativeAdCard: (c) => <span data-testid="ad">{c.id}</span> });
+    const view = render(
+      <host.Host>
+        <DashboardGrid elements={[card]} />
+      </host.Host>,
+    );
+    const tile = view.container.querySelector(`[data-ad-card="${card.id}"]`)!;
+    expect(tile.querySelector('img')).not.toBeNull();
+    expect(tile.querySelector('[data-testid="ad"]')!.textContent).toBe(card.id);
   });
 });

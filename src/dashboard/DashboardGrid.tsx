@@ -3,7 +3,7 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } fro
 import { DashboardItem, NativeAdCardConfig, type DashboardElement } from '../config';
 import { DashboardItemCard, type CardPictureHints } from './DashboardItemCard';
 import { NativeAdCardTile } from './NativeAdCardTile';
-import { NATIVE_AD_FAILED } from './NativeAdFailed';
+import { NATIVE_AD_FAILED } from '../core/NativeAdFailed';
 import { placeTiles, type TilePlacement } from './placeTiles';
 import './DashboardGrid.css';
 
@@ -140,7 +140,7 @@ export function DashboardGrid({ elements: resolved }: { readonly elements: reado
   const onFocusIn = (event: FocusEvent) => {
     const tile = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-tile]') : null;
     if (tile?.parentElement !== gridRef.current) return;
-    const reach = Number(tile!.dataset.tile) + FOCUS_AHEAD;
+    const reach = Number(tile.dataset.tile) + FOCUS_AHEAD;
     setFocusReach((r) => Math.max(r, reach));
   };
 

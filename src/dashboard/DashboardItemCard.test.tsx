@@ -38,7 +38,7 @@ describe('DashboardItemCard', () => {
 
   it('draws the record: colour, shape, margin, strip colour and the title style', () => {
     renderCard();
-    const card = screen.getByRole('button') as HTMLElement;
+    const card = screen.getByRole<HTMLElement>('button');
     expect(card.style.getPropertyValue('--card-color')).toBe('rgb(181 218 234)');
     expect(card.style.getPropertyValue('--card-border-color')).toBe('rgb(241 250 248)');
     expect(card.style.getPropertyValue('--card-border-width')).toBe('2px');

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import type { CSSProperties } from 'preact';
 import type { DashboardItem, TextStyle } from '../config';
-import { useNavigationService } from '../app/NavigationServiceContext';
+import { useAppServices } from '../core/AppServices';
 import { lookupFont } from '../platform/fonts';
 import { useNavigator } from '../platform/navigator/context';
 import { cssColor } from '../platform/ui/cssColor';
@@ -69,7 +69,7 @@ export function CardPicture({ src, eager, priority, paintMark }: { readonly src:
 /** One content page on the dashboard: picture, title strip, a tap anywhere opens the page. */
 export function DashboardItemCard({ item, eager, priority, paintMark }: { readonly item: DashboardItem } & CardPictureHints) {
   const navigator = useNavigator();
-  const navigationService = useNavigationService();
+  const { navigationService } = useAppServices();
   const open = () => {
     void navigationService.navigate(navigator, item.target);
   };

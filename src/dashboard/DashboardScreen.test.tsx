@@ -1,9 +1,8 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfigContext } from '../app/AppConfigContext';
-import { AppServicesContext } from '../app/AppServices';
-import { FrameHookService } from '../app/FrameHookService';
-import { NavigationService } from '../app/NavigationService';
+import { AppConfigContext } from '../core/AppConfigContext';
+import { FrameHookService } from '../core/FrameHookService';
+import { frameSlots } from '../app/frameSlots';
 import { SearchState, SearchStateContext } from '../commerce/SearchState';
 import { DashboardFrame } from '../shell/DashboardFrame';
 import { DashboardScreen } from './DashboardScreen';
@@ -13,14 +12,12 @@ afterEach(cleanup);
 
 function renderScreen() {
   const { config, dashboard } = sampleDashboard();
-  const host = fakeHost();
-  const search = new SearchState();
   const frameHookService = new FrameHookService();
   frameHookService.give(config.frameHook);
-  const services = { frameHookService, navigationService: new NavigationService({ logEvent() {}, captureException: async () => {} }) };
+  const host = fakeHost(frameHookService, frameSlots);
+  const search = new SearchState();
   const view = render(
     <AppConfigContext.Provider value={config}>
-      <AppServicesContext.Provider value={services}>
         <host.Host>
           <DashboardFrame config={dashboard}>
             <SearchStateContext.Provider value={search}>
@@ -28,7 +25,6 @@ function renderScreen() {
             </SearchStateContext.Provider>
           </DashboardFrame>
         </host.Host>
-      </AppServicesContext.Provider>
     </AppConfigContext.Provider>,
   );
   return { view, search };

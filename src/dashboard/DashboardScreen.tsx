@@ -1,14 +1,11 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef } from 'preact/hooks';
 import type { RefObject } from 'preact';
 import { resolveDashboardItems, type DashboardElement, type DashboardPageConfig } from '../config';
-import { useAppConfig } from '../app/AppConfigContext';
-import { useSearchState } from '../commerce/SearchState';
-import { SearchResultsPanel } from '../commerce/SearchResultsPanel';
-import { CrossFade } from '../platform/ui/CrossFade';
+import { useAppConfig } from '../core/AppConfigContext';
+import { useFrameSlots } from '../core/FrameSlots';
 import { attachOverscrollBounce } from '../platform/ui/overscrollBounce';
 import { useKeptScrollOffset } from '../platform/ui/PageStorage';
 import { DashboardAppBar } from '../shell/DashboardAppBar';
-import { openProductPage } from '../shell/openProductPage';
 import { DashboardGrid, GridScrollRootContext } from './DashboardGrid';
 import './DashboardScreen.css';
 
@@ -19,7 +16,7 @@ import './DashboardScreen.css';
  */
 export function DashboardScreen({ config }: { readonly config: DashboardPageConfig }) {
   const { pages } = useAppConfig();
-  const searching = useSearchState().status.value !== 'closed';
+  const slots = useFrameSlots();
   const scrollRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const elements = useMemo(
@@ -27,7 +24,7 @@ export function DashboardScreen({ config }: { readonly config: DashboardPageConf
     [config, pages],
   );
   useKeptScrollOffset(scrollRef, 'dashboard');
-  useResultsInView(scrollRef, bodyRef, searching);
+  const resultsShown = useResultsInView(scrollRef, bodyRef);
 
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -42,15 +39,12 @@ export function DashboardScreen({ config }: { readonly config: DashboardPageConf
         <div class="dash-screen__top" />
         <DashboardAppBar config={config} />
         <div ref={bodyRef} class="dash-screen__body">
-          <CrossFade
-            showSecond={searching}
-            first={
-              <GridScrollRootContext.Provider value={scrollRef}>
-                <DashboardGrid elements={elements} />
-              </GridScrollRootContext.Provider>
-            }
-            second={() => <SearchResultsPanel openProductPage={openProductPage} />}
-          />
+          {slots.searchResults(
+            <GridScrollRootContext.Provider value={scrollRef}>
+              <DashboardGrid elements={elements} />
+            </GridScrollRootContext.Provider>,
+            { source: 'dashboard', onShownChange: resultsShown },
+          )}
         </div>
       </div>
     </div>
@@ -62,19 +56,17 @@ export function DashboardScreen({ config }: { readonly config: DashboardPageConf
  * far scrolled away as it was but brings the body's top into view, where the results begin;
  * closing them puts the grid back where it was.
  */
-function useResultsInView(scrollRef: RefObject<HTMLElement | null>, bodyRef: RefObject<HTMLElement | null>, searching: boolean): void {
+function useResultsInView(scrollRef: RefObject<HTMLElement | null>, bodyRef: RefObject<HTMLElement | null>): (searching: boolean) => void {
   const gridOffset = useRef<number | undefined>(undefined);
-  const was = useRef(searching);
-  useLayoutEffect(() => {
+  return useCallback((searching: boolean) => {
     const scroller = scrollRef.current;
     const body = bodyRef.current;
-    if (!scroller || !body || was.current === searching) return;
-    was.current = searching;
+    if (!scroller || !body) return;
     if (searching) {
       gridOffset.current = scroller.scrollTop;
       scroller.scrollTop = Math.min(scroller.scrollTop, body.offsetTop);
     } else if (gridOffset.current !== undefined) {
       scroller.scrollTop = gridOffset.current;
     }
-  }, [searching]);
+  }, [scrollRef, bodyRef]);
 }

@@ -1,4 +1,5 @@
 import type { NativeAdCardConfig } from '../config';
+import { useFrameSlots } from '../core/FrameSlots';
 import { CardPicture, cardBoxStyle, type CardPictureHints } from './DashboardItemCard';
 
 /**
@@ -7,9 +8,11 @@ import { CardPicture, cardBoxStyle, type CardPictureHints } from './DashboardIte
  * ad fails sends `dispatchNativeAdFailed` from inside this element.
  */
 export function NativeAdCardTile({ card, eager, priority, paintMark }: { readonly card: NativeAdCardConfig } & CardPictureHints) {
+  const slots = useFrameSlots();
   return (
     <div class="dash-card" data-ad-card={card.id} style={cardBoxStyle(card)}>
       <CardPicture src={card.backgroundImage} eager={eager} priority={priority} paintMark={paintMark} />
+      {slots.nativeAdCard(card)}
     </div>
   );
 }

@@ -32,7 +32,7 @@ describe('placeTiles', () => {
   });
 
   it('places the sample order: full width, ad, then six singles and an ad, four times, then two singles', () => {
-    const order = [span(2), span(2), ...Array.from({ length: 4 }, () => [...Array(6).fill(span(1)), span(2)]).flat(), span(1), span(1)];
+    const order = [span(2), span(2), ...Array.from({ length: 4 }, () => [...Array.from({ length: 6 }, () => span(1)), span(2)]).flat(), span(1), span(1)];
     const layout = placeTiles(order, 2);
     const rows = new Map<number, number[]>();
     layout.tiles.forEach((t, i) => rows.set(t.top, [...(rows.get(t.top) ?? []), i + 1]));

@@ -1,8 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import sample from '../../apps/sample/app.json';
 import { buildAppConfig, checkAppJson, findPage, resolveDashboardItems, type DashboardElement, type DashboardPageConfig } from '../config';
-import { NavigationService } from '../app/NavigationService';
-import { NavigationServiceContext } from '../app/NavigationServiceContext';
+import { NavigationService } from '../core/NavigationService';
+import { AppServicesContext } from '../core/AppServices';
+import { FrameHookService } from '../core/FrameHookService';
+import { emptyFrameSlots, FrameSlotsContext, type FrameSlots } from '../core/FrameSlots';
 import { NavigatorContext } from '../platform/navigator/context';
 import type { NavigatorApi } from '../platform/navigator/types';
 
@@ -15,7 +17,7 @@ export function sampleDashboard() {
 }
 
 /** A navigator edge that records pushes, and a navigation chain that records its events. */
-export function fakeHost() {
+export function fakeHost(frameHookService = new FrameHookService(), slots: FrameSlots = emptyFrameSlots) {
   const pushed: string[] = [];
   const events: { name: string; params: { to: string } }[] = [];
   const navigator: NavigatorApi = {
@@ -29,9 +31,12 @@ export function fakeHost() {
     logEvent: (name, params) => void events.push({ name, params }),
     captureException: async () => {},
   });
+  const services = { navigationService: navigation, frameHookService };
   const Host = ({ children }: { children: ComponentChildren }) => (
     <NavigatorContext.Provider value={navigator}>
-      <NavigationServiceContext.Provider value={navigation}>{children}</NavigationServiceContext.Provider>
+      <AppServicesContext.Provider value={services}>
+        <FrameSlotsContext.Provider value={slots}>{children}</FrameSlotsContext.Provider>
+      </AppServicesContext.Provider>
     </NavigatorContext.Provider>
   );
   return { pushed, events, Host };

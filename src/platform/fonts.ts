@@ -1,4 +1,3 @@
-import type { TextStyle } from '../config';
 import './fonts.css';
 
 /** Families the app ships with. */
@@ -12,7 +11,7 @@ export class FontLookupError extends Error {
 }
 
 /** The base style in the named family; fails for a family the app does not ship. */
-export function lookupFont(family: string, base: TextStyle): TextStyle {
+export function lookupFont<S extends { readonly fontFamily?: string }>(family: string, base: S): S {
   if (!FAMILIES.has(family)) throw new FontLookupError(family);
   return Object.freeze({ ...base, fontFamily: family });
 }

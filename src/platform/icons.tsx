@@ -1,15 +1,22 @@
-import type { IconData } from '../config';
 import glyphs from 'virtual:icon-glyphs';
 import './icons.css';
 
+/** What drawing an icon needs of an icon record: a glyph of an icon font. */
+export interface IconGlyph {
+  readonly codePoint: number;
+  readonly fontFamily: string;
+  /** Mirrored in right-to-left layouts. */
+  readonly matchTextDirection: boolean;
+}
+
 export { MaterialIcon } from './shellIcons';
 
-export function hasGlyph(icon: IconData): boolean {
+export function hasGlyph(icon: IconGlyph): boolean {
   return glyphs.has(`${icon.fontFamily}:${icon.codePoint}`);
 }
 
 export interface IconProps {
-  readonly icon: IconData;
+  readonly icon: IconGlyph;
   /** Size in logical pixels; the surrounding icon size when absent. */
   readonly size?: number;
   /** CSS colour; the surrounding icon colour when absent. */

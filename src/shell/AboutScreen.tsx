@@ -1,5 +1,5 @@
 import { aboutVersionLine, type AboutPageConfig } from '../config';
-import { useAppConfig } from '../app/AppConfigContext';
+import { useAppConfig } from '../core/AppConfigContext';
 import { launchExternal } from '../platform/launcher';
 import { reportUnhandled } from '../platform/reportUnhandled';
 import { PageFrame } from './PageFrame';

@@ -1,6 +1,4 @@
-import { useState } from 'preact/hooks';
-import { SearchBarLayer } from '../commerce/SearchBarLayer';
-import { SearchState, SearchStateContext } from '../commerce/SearchState';
+import { useFrameSlots } from '../core/FrameSlots';
 import { useFrame } from './FrameContext';
 import { AppBarActions } from './AppBarActions';
 import { AppBarLeading } from './AppBarLeading';
@@ -11,17 +9,15 @@ import './shell.css';
 /** The app bar of a page frame: status-bar inset, then a 56 high toolbar with the search layer over it. */
 export function AppBar() {
   const { config } = useFrame();
-  const [search] = useState(() => new SearchState());
-  return (
-    <SearchStateContext.Provider value={search}>
+  const slots = useFrameSlots();
+  return slots.appBarScope(
       <header class="app-bar">
         <div class="app-bar__toolbar">
           <AppBarLeading />
           <AppBarTitle title={config.title} />
           <AppBarActions actions={appBarActions(config)} />
-          <SearchBarLayer />
+          {slots.searchLayer()}
         </div>
-      </header>
-    </SearchStateContext.Provider>
+      </header>,
   );
 }

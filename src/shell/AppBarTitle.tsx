@@ -1,16 +1,6 @@
-import { selectorReplacesTitle, useEcommerceConfig, useEcommerceServices } from '../commerce/EcommerceConfig';
-import { LanguageCurrencySelector } from '../commerce/LanguageCurrencySelector';
+import { useFrameSlots } from '../core/FrameSlots';
 
-/** The page's title text, or the language and currency selector when the shop asks for it. */
+/** The page's title text, or what the composition root puts in its place (the shop's selector). */
 export function AppBarTitle({ title }: { title: string }) {
-  const ecommerce = useEcommerceConfig();
-  const services = useEcommerceServices();
-  if (selectorReplacesTitle(ecommerce)) {
-    return (
-      <div class="app-bar__title">
-        <LanguageCurrencySelector services={services} />
-      </div>
-    );
-  }
-  return <h1 class="app-bar__title">{title}</h1>;
+  return <>{useFrameSlots().titleReplacement(<h1 class="app-bar__title">{title}</h1>)}</>;
 }

@@ -1,5 +1,5 @@
 import type { DashboardPageConfig } from '../config';
-import { SearchBarLayer } from '../commerce/SearchBarLayer';
+import { useFrameSlots } from '../core/FrameSlots';
 import { AppBarActions } from './AppBarActions';
 import { AppBarLeading } from './AppBarLeading';
 import { AppBarTitle } from './AppBarTitle';
@@ -12,13 +12,14 @@ import './shell.css';
  * It uses the search state of the dashboard frame.
  */
 export function DashboardAppBar({ config }: { config: DashboardPageConfig }) {
+  const slots = useFrameSlots();
   return (
     <header class="app-bar app-bar--scrolling">
       <div class="app-bar__toolbar" style={{ height: `${config.toolbarHeight}px` }}>
         <AppBarLeading />
         <AppBarTitle title={config.title} />
         <AppBarActions actions={appBarActions(config)} />
-        <SearchBarLayer />
+        {slots.searchLayer()}
       </div>
     </header>
   );

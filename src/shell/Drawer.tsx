@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { buildDrawerTheme, INFO_ICON, type AppTheme, type MenuConfig, type MenuElement } from '../config';
-import { useNavigationService } from '../app/NavigationServiceContext';
+import { useAppServices } from '../core/AppServices';
 import { Icon } from '../platform/icons';
 import { useNavigator } from '../platform/navigator/context';
 import { cssColor } from '../platform/ui/cssColor';
@@ -16,7 +16,7 @@ import './shell.css';
  */
 export function Drawer({ theme, menu }: { theme: AppTheme; menu: MenuConfig }) {
   const navigator = useNavigator();
-  const navigationService = useNavigationService();
+  const { navigationService } = useAppServices();
   const strings = useMaterialStrings();
   const drawerTheme = buildDrawerTheme(theme);
   const list = useRef<HTMLUListElement>(null);

@@ -1,16 +1,13 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import type { PageConfig } from '../config';
-import { useAppConfig } from '../app/AppConfigContext';
-import { useAppServices } from '../app/AppServices';
+import { useAppConfig } from '../core/AppConfigContext';
+import { useAppServices } from '../core/AppServices';
+import { useFrameSlots } from '../core/FrameSlots';
 import { useNavigator } from '../platform/navigator/context';
-import { SearchResults, SearchResultsContext } from '../commerce/SearchResults';
-import { SearchState, SearchStateContext } from '../commerce/SearchState';
-import { BannerSlot } from './BannerSlot';
 import { Drawer } from './Drawer';
 import { DrawerEdge } from './DrawerEdge';
 import { FrameContext, type Frame } from './FrameContext';
-import { GamificationOverlaySlot } from './GamificationOverlaySlot';
 import { ThemeScope } from './ThemeScope';
 import './shell.css';
 
@@ -32,7 +29,7 @@ export function FrameScaffold({
   const { frameHookService } = useAppServices();
   const navigator = useNavigator();
   const theme = config.pageTheme ?? app.theme;
-  const [search] = useState(() => ({ state: new SearchState(), results: new SearchResults() }));
+  const slots = useFrameSlots();
 
   // Every build asks for one callback after the next drawn frame. Effects run once the frame
   // holding this build has been drawn, so the callback runs right here; asking for an animation
@@ -53,13 +50,11 @@ export function FrameScaffold({
     <ThemeScope theme={theme} class="frame" role="region" aria-label={config.pageLabel} data-page={config.path}>
       <FrameContext.Provider value={frame}>
         <div class="frame__body">
-          <SearchResultsContext.Provider value={search.results}>
-            {withSearchState ? <SearchStateContext.Provider value={search.state}>{children}</SearchStateContext.Provider> : children}
-          </SearchResultsContext.Provider>
-          <GamificationOverlaySlot path={config.path} />
+          {slots.frameScope(children, { holdsSearchState: withSearchState })}
+          {slots.overlay(config.path)}
           {frame.openDrawer && <DrawerEdge onOpen={frame.openDrawer} />}
         </div>
-        {config.showBannerAds ? <BannerSlot config={config} /> : null}
+        {config.showBannerAds ? slots.bottom(config) : null}
       </FrameContext.Provider>
     </ThemeScope>
   );

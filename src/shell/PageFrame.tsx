@@ -1,11 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import type { PageConfig } from '../config';
-import { useSearchResults } from '../commerce/SearchResults';
-import { SearchResultsPanel } from '../commerce/SearchResultsPanel';
-import { CrossFade } from '../platform/ui/CrossFade';
+import { useFrameSlots } from '../core/FrameSlots';
 import { AppBar } from './AppBar';
 import { FrameScaffold } from './FrameScaffold';
-import { openProductPage } from './openProductPage';
 
 /** The frame of custom, product and About pages: app bar on top, the content filling the rest. */
 export function PageFrame({ config, children }: { config: PageConfig; children?: ComponentChildren }) {
@@ -21,8 +18,7 @@ export function PageFrame({ config, children }: { config: PageConfig; children?:
   );
 }
 
-/** The page content, cross-faded with the search results while they are active. */
+/** The page content, or the search results in its place while they are active. */
 function PageBody({ children }: { children?: ComponentChildren }) {
-  const active = useSearchResults().active.value;
-  return <CrossFade showSecond={active} first={children} second={() => <SearchResultsPanel openProductPage={openProductPage} />} />;
+  return <>{useFrameSlots().searchResults(children, { source: 'frame' })}</>;
 }

@@ -2,11 +2,12 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
 import { AboutPageConfig, buildAppConfig, checkAppJson, type PageConfig } from '../config';
-import { AppConfigContext } from '../app/AppConfigContext';
+import { AppConfigContext } from '../core/AppConfigContext';
 import { AppRoot } from '../app/AppRoot';
-import { AppServicesContext } from '../app/AppServices';
-import { FrameHookService } from '../app/FrameHookService';
-import { NavigationService } from '../app/NavigationService';
+import { AppServicesContext } from '../core/AppServices';
+import { FrameHookService } from '../core/FrameHookService';
+import { emptyFrameSlots, FrameSlotsContext } from '../core/FrameSlots';
+import { NavigationService } from '../core/NavigationService';
 import { fakeWebViews } from '../content/testWebView';
 import { launchExternal } from '../platform/launcher';
 import { parseLocale } from '../platform/locale';
@@ -137,8 +138,8 @@ describe('app bar overflow', () => {
     const action = (id: string) => ({
       id, icon: firstCustom.icon, tooltip: id, menuTitle: `${id} title`, menuEnabled: true, menuHeight: 48, run: () => void ran.push(id),
     });
-    const withActions = (c: PageConfig) => Object.assign(Object.create(Object.getPrototypeOf(c)), c, { actions: ['a', 'b', 'c'].map(action) });
-    const pages = config.pages.map((e) => (e.config.path === config.startRoute ? Object.assign(Object.create(Object.getPrototypeOf(e)), e, { config: withActions(e.config) }) : e));
+    const withActions = (c: PageConfig) => Object.assign(Object.create(Object.getPrototypeOf(c) as object) as PageConfig, c, { actions: ['a', 'b', 'c'].map(action) });
+    const pages = config.pages.map((e) => (e.config.path === config.startRoute ? Object.assign(Object.create(Object.getPrototypeOf(e) as object) as typeof e, e, { config: withActions(e.config) }) : e));
     render(
       <AppRoot
         config={{ ...config, pages }}
@@ -174,7 +175,9 @@ describe('About page', () => {
       render(
         <AppConfigContext.Provider value={config}>
           <AppServicesContext.Provider value={{ navigationService: new NavigationService({ logEvent: () => {}, captureException: async () => {} }), frameHookService }}>
-            <NavigatorHost navigator={navigator} />
+            <FrameSlotsContext.Provider value={emptyFrameSlots}>
+              <NavigatorHost navigator={navigator} />
+            </FrameSlotsContext.Provider>
           </AppServicesContext.Provider>
         </AppConfigContext.Provider>,
       );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { NavigationService } from '../app/NavigationService';
+import { NavigationService } from '../core/NavigationService';
 import { buildAppConfig, checkAppJson } from '../config';
 import { CrashReporter, type CrashReportSdk } from './crashReporting';
 

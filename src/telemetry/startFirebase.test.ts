@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { NavigationService, type NavigationHandler } from '../app/NavigationService';
+import { NavigationService, type NavigationHandler } from '../core/NavigationService';
 import { buildAppConfig, checkAppJson } from '../config';
 import { DeveloperLog } from '../platform/log';
 import { CapacitorPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from '../platform/preferences';

@@ -1,4 +1,4 @@
-import type { NavigationHandler } from '../app/NavigationService';
+import type { NavigationHandler } from '../core/NavigationService';
 import type { PageConfig } from '../config';
 import type { DeveloperLog } from '../platform/log';
 import { preferences, type PreferenceStore } from '../platform/preferences';

@@ -114,7 +114,7 @@ test.describe('dashboard', () => {
 
     for (const id of adIds.slice(1)) await failAd(page, id);
     grid = rows(await readTiles(page));
-    expect(grid.map((r) => r.length)).toEqual([1, ...Array(13).fill(2)]);
+    expect(grid.map((r) => r.length)).toEqual([1, ...Array<number>(13).fill(2)]);
     expect(grid.flat().map((t) => t.name)).toEqual(configuredOrder.filter((n) => !n.startsWith('ad:')));
   });
 
@@ -270,7 +270,7 @@ test.describe('dashboard', () => {
         const text = document.createRange();
         text.selectNodeContents(title);
         const lines = new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size;
-        return { title: title.textContent!, height: Math.round(strip.height), bottomGap: Math.round(card.bottom - strip.bottom), lines };
+        return { title: title.textContent, height: Math.round(strip.height), bottomGap: Math.round(card.bottom - strip.bottom), lines };
       }),
     );
     const long = strips.reduce((a, b) => (b.title.length > a.title.length ? b : a));

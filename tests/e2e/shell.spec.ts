@@ -167,7 +167,7 @@ test('the hub button opens the builder\'s page in a new tab', async ({ page, con
   const tab = await opened;
   await expect(tab).toHaveURL(hubUrl);
   // The app stays where it was, and the new tab cannot reach back into it.
-  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  expect(await tab.evaluate(() => window.opener as unknown)).toBeNull();
   await expect(topRoute(page).getByRole('region', { name: 'About page' })).toBeVisible();
 });
 

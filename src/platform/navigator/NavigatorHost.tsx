@@ -134,6 +134,7 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hi
       entry.kind === 'page' ? el : (el.querySelector<HTMLElement>('[autofocus],[data-autofocus]') ?? el.querySelector<HTMLElement>(FOCUSABLE) ?? el);
     target.focus({ preventScroll: true });
     return undefined;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- focus moves in once, when the route is first shown
   }, []);
 
   useEffect(() => {
@@ -152,6 +153,7 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hi
     // The exit transition ends the route; a timer covers hosts that never report its end.
     const t = setTimeout(() => navigator.finishLeaving(entry), ENTER_TIMEOUT_MS);
     return () => clearTimeout(t);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs when the route starts leaving; its entry and navigator are fixed for the route
   }, [isLeaving]);
 
   useEffect(() => {
@@ -161,6 +163,7 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hi
     }
     const t = setTimeout(() => setEntered(true), ENTER_TIMEOUT_MS);
     return () => clearTimeout(t);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- tells the host once, when the route has entered; entry and callback are fixed for the route
   }, [entered]);
 
   const onAnimationEnd = (e: AnimationEvent) => {

@@ -1,13 +1,13 @@
 import type { ButtonHTMLAttributes } from 'preact';
-import type { IconData } from '../../config';
-import { Icon } from '../icons';
+import { Icon, type IconGlyph } from '../icons';
 import './ui.css';
 
 export type IconButtonProps = {
-  readonly icon: IconData;
+  readonly icon: IconGlyph;
   /** Accessible name and tooltip. */
   readonly label: string;
-} & Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'icon' | 'label'>;
+  readonly class?: string;
+} & Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'icon' | 'label' | 'class'>;
 
 /** A 48 by 48 touch target around an icon, named for assistive technology. */
 export function IconButton({ icon, label, class: className, ...rest }: IconButtonProps) {

@@ -159,7 +159,7 @@ export class FrameWebView implements WebViewHandle {
     this.deps.props().onVisitedHistoryUpdated?.(url);
     if (problem) {
       this.expected = undefined;
-      this.deps.props().onLoadError?.(url, problem.code, problem.message);
+      void this.deps.props().onLoadError?.(url, problem.code, problem.message);
       return;
     }
     try {
@@ -167,7 +167,7 @@ export class FrameWebView implements WebViewHandle {
     } catch (error) {
       // The frame refused the address outright.
       this.expected = undefined;
-      this.deps.props().onLoadError?.(url, LoadErrorCode.unsupportedScheme, String(error));
+      void this.deps.props().onLoadError?.(url, LoadErrorCode.unsupportedScheme, String(error));
     }
   }
 
@@ -206,6 +206,7 @@ export class FrameWebView implements WebViewHandle {
    */
   private confirmLoaded(url: string, doc: Document | undefined): LoadProblem | undefined {
     if (!this.listedAsset(url)) return undefined;
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- responseStatus is missing from some DOM typings this file is checked with
     const entry = doc?.defaultView?.performance.getEntriesByType('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined;
     const status = entry?.responseStatus;
     if (status !== undefined && status > 0) {
@@ -213,7 +214,7 @@ export class FrameWebView implements WebViewHandle {
     }
     const token = this.loadToken;
     void this.check(url).then((problem) => {
-      if (problem && token === this.loadToken && !this.disposed) this.deps.props().onLoadError?.(url, problem.code, problem.message);
+      if (problem && token === this.loadToken && !this.disposed) void this.deps.props().onLoadError?.(url, problem.code, problem.message);
     });
     return undefined;
   }
@@ -355,14 +356,14 @@ export class FrameWebView implements WebViewHandle {
       url = href;
       const path = this.deps.assets.pathOf(href);
       if (path !== undefined && this.deps.assets.has(path) === false) {
-        this.deps.props().onLoadError?.(href, LoadErrorCode.fileNotFound, `Not an asset: ${href}`);
+        void this.deps.props().onLoadError?.(href, LoadErrorCode.fileNotFound, `Not an asset: ${href}`);
         return;
       }
     }
     const doc = this.frameDocument();
     const failed = this.confirmLoaded(url, doc);
     if (failed) {
-      this.deps.props().onLoadError?.(url, failed.code, failed.message);
+      void this.deps.props().onLoadError?.(url, failed.code, failed.message);
       return;
     }
     if (doc) {

@@ -73,6 +73,7 @@ export function IframeWebView(props: WebViewProps) {
     });
     view.start();
     return () => view.dispose();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the frame and its web view are made once; later props reach it through propsRef
   }, []);
 
   return (

@@ -46,7 +46,7 @@ export interface WebViewProps {
   readonly pullToRefresh?: PullToRefreshController;
   readonly onCreated?: (handle: WebViewHandle) => void;
   readonly onLoadStop?: (url: string | undefined) => void;
-  readonly onLoadError?: (url: string, code: number, message: string) => void;
+  readonly onLoadError?: (url: string, code: number, message: string) => void | Promise<void>;
   readonly onProgressChanged?: (progress: number) => void;
   /** Without it, every request is allowed. */
   readonly onNavigationRequest?: (request: NavigationRequest) => Promise<NavigationActionPolicy>;

@@ -1,5 +1,5 @@
 import type { PageConfig } from '../config';
-import './shell.css';
+import './ads.css';
 
 /**
  * The strip under a page that shows banners. Until a banner fills it, it shows its empty

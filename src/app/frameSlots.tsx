@@ -1,0 +1,74 @@
+import type { ComponentChildren, VNode } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { BannerSlot } from '../ads/BannerSlot';
+import { selectorReplacesTitle, useEcommerceConfig, useEcommerceServices } from '../commerce/EcommerceConfig';
+import { LanguageCurrencySelector } from '../commerce/LanguageCurrencySelector';
+import { SearchBarLayer } from '../commerce/SearchBarLayer';
+import { SearchResults, SearchResultsContext, useSearchResults } from '../commerce/SearchResults';
+import { SearchResultsPanel } from '../commerce/SearchResultsPanel';
+import { SearchState, SearchStateContext, useSearchState } from '../commerce/SearchState';
+import type { FrameSlots } from '../core/FrameSlots';
+import { GamificationOverlaySlot } from '../gamification/GamificationOverlaySlot';
+import { CrossFade } from '../platform/ui/CrossFade';
+import { openProductPage } from './openProductPage';
+
+/** A frame's search results for its body; the dashboard frame also holds the search state. */
+function FrameSearchScope({ holdsSearchState, children }: { holdsSearchState: boolean; children: ComponentChildren }) {
+  const [search] = useState(() => ({ state: new SearchState(), results: new SearchResults() }));
+  return (
+    <SearchResultsContext.Provider value={search.results}>
+      {holdsSearchState ? <SearchStateContext.Provider value={search.state}>{children}</SearchStateContext.Provider> : children}
+    </SearchResultsContext.Provider>
+  );
+}
+
+/** A page frame's app bar holds its own search state. */
+function AppBarSearchScope({ children }: { children: ComponentChildren }) {
+  const [search] = useState(() => new SearchState());
+  return <SearchStateContext.Provider value={search}>{children}</SearchStateContext.Provider>;
+}
+
+/** The language and currency selector in the title's place when the shop asks for it. */
+function ShopTitle({ title }: { title: VNode }) {
+  const ecommerce = useEcommerceConfig();
+  const services = useEcommerceServices();
+  if (!selectorReplacesTitle(ecommerce)) return title;
+  return (
+    <div class="app-bar__title">
+      <LanguageCurrencySelector services={services} />
+    </div>
+  );
+}
+
+function ResultsCrossFade({ body, shown, onShownChange }: { body: ComponentChildren; shown: boolean; onShownChange?: (shown: boolean) => void }) {
+  const was = useRef(shown);
+  useLayoutEffect(() => {
+    if (was.current === shown) return;
+    was.current = shown;
+    onShownChange?.(shown);
+  }, [shown, onShownChange]);
+  return <CrossFade showSecond={shown} first={body} second={() => <SearchResultsPanel openProductPage={openProductPage} />} />;
+}
+
+/** A page's results show while they are active. */
+function FrameResults(props: { body: ComponentChildren; onShownChange?: (shown: boolean) => void }) {
+  return <ResultsCrossFade {...props} shown={useSearchResults().active.value} />;
+}
+
+/** The dashboard's results show while its search is not closed. */
+function DashboardResults(props: { body: ComponentChildren; onShownChange?: (shown: boolean) => void }) {
+  return <ResultsCrossFade {...props} shown={useSearchState().status.value !== 'closed'} />;
+}
+
+/** The features in the frames' places. */
+export const frameSlots: FrameSlots = {
+  frameScope: (children, { holdsSearchState }) => <FrameSearchScope holdsSearchState={holdsSearchState}>{children}</FrameSearchScope>,
+  appBarScope: (children) => <AppBarSearchScope>{children}</AppBarSearchScope>,
+  searchLayer: () => <SearchBarLayer />,
+  titleReplacement: (title) => <ShopTitle title={title} />,
+  searchResults: (body, { source, onShownChange }) =>
+    source === 'dashboard' ? <DashboardResults body={body} onShownChange={onShownChange} /> : <FrameResults body={body} onShownChange={onShownChange} />,
+  overlay: (path) => <GamificationOverlaySlot path={path} />,
+  bottom: (config) => <BannerSlot config={config} />,
+  nativeAdCard: () => null,
+};
