@@ -55,9 +55,7 @@ export function NativeAdSlot({ unit, service, network }: NativeAdSlotProps) {
           else if (event === 'error') state.onError();
         }}
       />
-      {!loaded && (
-        <div class="native-ad-slot__cover">{failed ? <AdFailedNotice /> : <CircularProgressIndicator strokeWidth={4} label="Loading ad" />}</div>
-      )}
+      {!loaded && <div class="native-ad-slot__cover">{failed ? <AdFailedNotice /> : <CircularProgressIndicator strokeWidth={4} label="Loading ad" />}</div>}
     </div>
   );
 }

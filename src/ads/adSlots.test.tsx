@@ -112,7 +112,9 @@ describe('BannerAdSlot', () => {
     ['the build has no ad network', [new BannerAdUnit('1_11')], customPage, false],
   ])('keeps only its empty strip when %s, and asks the network for nothing', async (_case, units, page, available) => {
     const { network, hook } = testNetwork();
-    const { container } = render(<BannerAdSlot config={page} service={bannerService(units).service} network={available ? network : new AdNetwork(undefined)} />);
+    const { container } = render(
+      <BannerAdSlot config={page} service={bannerService(units).service} network={available ? network : new AdNetwork(undefined)} />,
+    );
     await new Promise((r) => setTimeout(r, 10));
     expect(container.querySelector('.banner-slot')!.childElementCount).toBe(0);
     expect(hook.requests).toEqual([]);

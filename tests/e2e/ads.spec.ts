@@ -7,9 +7,7 @@ import { NO_AD_UNITS_PORT } from '../../playwright.config';
 import { analyticsEvents, fakeAndroidHost } from './fakeAndroidHost';
 import { adRequests, emitAdEvent, scriptTestAds } from './testAds';
 
-const app = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8'),
-) as AppJson;
+const app = JSON.parse(readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8')) as AppJson;
 const titleOf = new Map(app.pages.map((p) => [p.path, p.title]));
 const dashboard = app.pages.find((p) => p.path === app.startRoute)!;
 if (dashboard.kind !== 'dashboard') throw new Error('the start route is not a dashboard');
@@ -63,7 +61,9 @@ function watchConsole(page: Page) {
 
 async function seriousViolations(page: Page) {
   const result = await new AxeBuilder({ page }).include('.route:not(.route--exit):not(.route--covered)').exclude('iframe').analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 test.describe('interstitials', () => {
@@ -215,7 +215,10 @@ test.describe('banners and native ads', () => {
     await expect(adCards.first()).toBeVisible();
     const failing = (await adCards.first().getAttribute('data-ad-card'))!;
     // The content card right after the failing one, and where it is while that card is still there.
-    const nextTitle = (await dashboardScreen(page).locator(`[data-tile]:has([data-ad-card="${failing}"]) ~ [data-tile] .dash-card__title`).first().textContent())!;
+    const nextTitle = (await dashboardScreen(page)
+      .locator(`[data-tile]:has([data-ad-card="${failing}"]) ~ [data-tile] .dash-card__title`)
+      .first()
+      .textContent())!;
     const nextCard = dashboardScreen(page).getByRole('button', { name: nextTitle });
     const before = (await nextCard.boundingBox())!;
     await expect(adCards.first().getByRole('progressbar')).toBeVisible();
@@ -254,7 +257,9 @@ test.describe('banners and native ads', () => {
     const total = await adCards.count();
     await expect(adCards.getByText('Sponsored')).toHaveCount(total);
     await expect.poll(async () => (await analyticsEvents(page, 'v3-imp-native-ad')).length).toBe(total);
-    expect(new Set((await analyticsEvents(page, 'v3-imp-native-ad')).map((p) => JSON.stringify(p)))).toEqual(new Set([JSON.stringify({ name: 'facebookNative' })]));
+    expect(new Set((await analyticsEvents(page, 'v3-imp-native-ad')).map((p) => JSON.stringify(p)))).toEqual(
+      new Set([JSON.stringify({ name: 'facebookNative' })]),
+    );
 
     await screen.evaluate((el) => (el.scrollTop = 0));
     await screen.evaluate((el) => (el.scrollTop = el.scrollHeight));

@@ -12,7 +12,9 @@ export async function scriptTestAds(page: Page, ads: string): Promise<void> {
 
 /** The test network's requests so far, by method name. */
 export async function adRequests(page: Page, method?: string): Promise<{ method: string; options: Record<string, unknown> }[]> {
-  const all = await page.evaluate(() => (window as unknown as { __testAds: { requests: { method: string; options: Record<string, unknown> }[] } }).__testAds.requests);
+  const all = await page.evaluate(
+    () => (window as unknown as { __testAds: { requests: { method: string; options: Record<string, unknown> }[] } }).__testAds.requests,
+  );
   return method ? all.filter((r) => r.method === method) : all;
 }
 

@@ -48,12 +48,12 @@ export class AdNetwork {
     return this.source !== undefined && 'native' in this.source;
   }
 
-  private withPlugin<T>(use: (plugin: AdNetworkPlugin) => Promise<T>): Promise<T> {
+  private withPlugin<T>(run: (plugin: AdNetworkPlugin) => Promise<T>): Promise<T> {
     const source = this.source;
     if (!source) return Promise.reject(new Error('No ad network in this build'));
-    if ('native' in source) return use(source.native);
+    if ('native' in source) return run(source.native);
     this.loading ??= source.load();
-    return this.loading.then(use);
+    return this.loading.then(run);
   }
 
   /** Loads the browser's network ahead of its first use, so the first ad does not wait for it. */

@@ -36,11 +36,9 @@ describe('a platform view kept by the phone shell', () => {
     const rect = container.querySelector<HTMLElement>('[data-ad-view]')!;
     const viewId = rect.dataset.adView!;
     await waitFor(() => expect(shell.calls.map((c) => c.method)).toEqual(['createAdView']));
-    expect(shell.calls[0]!.options).toMatchObject({
-      viewId,
-      viewType: 'fb.audience.network.io/bannerAd',
-      rect: { x: expect.any(Number), y: expect.any(Number), width: expect.any(Number), height: expect.any(Number), clip: expect.any(Object) },
-    });
+    const created = shell.calls[0]!.options as CreateAdViewOptions;
+    expect([created.viewId, created.viewType]).toEqual([viewId, 'fb.audience.network.io/bannerAd']);
+    expect(Object.keys(created.rect).sort()).toEqual(['clip', 'height', 'width', 'x', 'y']);
 
     container.firstElementChild!.dispatchEvent(new Event('scroll'));
     await waitFor(() => expect(shell.calls.map((c) => c.method)).toContain('setAdViewRect'));

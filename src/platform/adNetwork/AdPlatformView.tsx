@@ -1,14 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { adNetwork as defaultNetwork, type AdNetwork } from './AdNetwork';
 import { BANNER_EVENTS, BANNER_VIEW_TYPE, NATIVE_EVENTS, NATIVE_VIEW_TYPE } from './viewTypes';
-import type {
-  AdEventPayload,
-  AdViewSpec,
-  BannerEventName,
-  NativeEventName,
-  NativeViewSettings,
-  ViewRect,
-} from './definitions';
+import type { AdEventPayload, AdViewSpec, BannerEventName, NativeEventName, NativeViewSettings, ViewRect } from './definitions';
 import './adViews.css';
 
 type Box = ViewRect['clip'];
@@ -106,10 +99,7 @@ export interface BannerAdViewProps {
 /** The network's 320 by 50 banner: almost flat (0.5) until its ad has loaded, 50 high after. */
 export function BannerAdView({ placementId, listener, network }: BannerAdViewProps) {
   const [loaded, setLoaded] = useState(false);
-  const spec = useMemo<AdViewSpec>(
-    () => ({ viewType: BANNER_VIEW_TYPE, settings: { placementId, width: 320, height: 50, keepAlive: true } }),
-    [placementId],
-  );
+  const spec = useMemo<AdViewSpec>(() => ({ viewType: BANNER_VIEW_TYPE, settings: { placementId, width: 320, height: 50, keepAlive: true } }), [placementId]);
   return (
     <AdPlatformView
       spec={spec}
@@ -125,7 +115,10 @@ export function BannerAdView({ placementId, listener, network }: BannerAdViewPro
   );
 }
 
-export type NativeAdViewSettings = Omit<NativeViewSettings, 'adType' | 'bannerAdSize' | 'width' | 'height' | 'labelColor' | 'isMediaCover' | 'keepAlive' | 'keepExpandedWhileLoading' | 'expandAnimationDuration'>;
+export type NativeAdViewSettings = Omit<
+  NativeViewSettings,
+  'adType' | 'bannerAdSize' | 'width' | 'height' | 'labelColor' | 'isMediaCover' | 'keepAlive' | 'keepExpandedWhileLoading' | 'expandAnimationDuration'
+>;
 
 export interface NativeAdViewProps {
   readonly settings: NativeAdViewSettings;

@@ -68,8 +68,7 @@ export interface NativeViewSettings {
 }
 
 export type AdViewSpec =
-  | { readonly viewType: BannerViewType; readonly settings: BannerViewSettings }
-  | { readonly viewType: NativeViewType; readonly settings: NativeViewSettings };
+  { readonly viewType: BannerViewType; readonly settings: BannerViewSettings } | { readonly viewType: NativeViewType; readonly settings: NativeViewSettings };
 
 /** Where the view's rectangle is, in CSS pixels of the web view's viewport. */
 export interface ViewRect {

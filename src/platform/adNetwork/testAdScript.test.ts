@@ -3,8 +3,19 @@ import { AdOutcomes, FILL_ALL, formatAdScript, parseAdScript } from './testAdScr
 
 describe('test ad script', () => {
   it.each([
-    ['interstitial:error,native:delay=800,banner:none', { interstitial: [{ result: 'error', delay: 0 }], native: [{ result: 'fill', delay: 800 }], banner: [{ result: 'none', delay: 0 }] }],
-    ['native:error/fill', { native: [{ result: 'error', delay: 0 }, { result: 'fill', delay: 0 }] }],
+    [
+      'interstitial:error,native:delay=800,banner:none',
+      { interstitial: [{ result: 'error', delay: 0 }], native: [{ result: 'fill', delay: 800 }], banner: [{ result: 'none', delay: 0 }] },
+    ],
+    [
+      'native:error/fill',
+      {
+        native: [
+          { result: 'error', delay: 0 },
+          { result: 'fill', delay: 0 },
+        ],
+      },
+    ],
     ['BANNER: error@250 ', { banner: [{ result: 'error', delay: 250 }] }],
     ['', {}],
   ])('reads %j over the default of filling everything', (text, named) => {
