@@ -1,6 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { appFolder, appJsonPlugin, readAppJson } from './build/appFolder.ts';
+import { appDescription, appFolder, appJsonPlugin } from './build/appFolder.ts';
 import { assetManifestPlugin } from './build/assetManifest.ts';
 import { firstRowPreloadPlugin } from './build/firstRowPreload.ts';
 import { iconGlyphsPlugin } from './build/iconGlyphs.ts';
@@ -12,12 +12,22 @@ export default defineConfig({
   // The app folder is served as is: "downloaded_assets/..." and "assets/..." keep their paths.
   publicDir: app,
   base: './',
-  plugins: [preact(), appJsonPlugin(app), assetManifestPlugin(app), iconGlyphsPlugin(() => readAppJson(app)), firstRowPreloadPlugin(app), launchScreenPlugin()],
+  plugins: [
+    preact(),
+    appJsonPlugin(app),
+    assetManifestPlugin(app),
+    iconGlyphsPlugin(() => appDescription(app)),
+    firstRowPreloadPlugin(app),
+    launchScreenPlugin(),
+  ],
   build: {
     outDir: 'dist',
     // "assets/" belongs to the app's asset bundle, so the build's own files live elsewhere.
     assetsDir: '_app',
     target: 'es2022',
+    // The build's plugins take their time on purpose (the launch screen is rendered in a child
+    // process); a report of it after every build is noise.
+    rolldownOptions: { checks: { bundlerTimings: false } },
     // Lists the chunks and their static imports for the first-screen size check.
     manifest: true,
     // A font inlined into the stylesheet would be downloaded whether its text shows or not.

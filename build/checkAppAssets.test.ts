@@ -2,12 +2,16 @@ import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkAppJson, type AppJson } from '../src/config/appJson.ts';
+import type { AppJson } from '../src/config/appJson.ts';
+import { checkAppJson } from './appJsonCheck.ts';
 import { appJsonPlugin } from './appFolder.ts';
 import { ERROR_PAGES, checkAppAssets, namedAssets } from './checkAppAssets.ts';
 
 const sampleDir = resolve(import.meta.dirname, '../apps/sample');
-const sample = checkAppJson(JSON.parse(readFileSync(join(sampleDir, 'app.json'), 'utf8')));
+const sampleText = readFileSync(join(sampleDir, 'app.json'), 'utf8');
+const sample = checkAppJson(JSON.parse(sampleText));
+/** The first bytes of a JPEG file: what the check reads of a picture. */
+const JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46);
 
 const DASH = '/dashboard_1683320263_0d0090d7a3';
 const MARKERS = 'downloaded_assets/custompage_1683321336_3d407bcb37';
@@ -22,9 +26,9 @@ afterEach(() => {
 function completeFolder(json: AppJson): string {
   const dir = mkdtempSync(join(tmpdir(), 'app-assets-'));
   dirs.push(dir);
-  for (const path of [...namedAssets(json).map((a) => a.path), ...ERROR_PAGES]) {
+  for (const { path, picture } of [...namedAssets(json), ...ERROR_PAGES.map((path) => ({ path, picture: false }))]) {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
-    writeFileSync(join(dir, path), 'x');
+    writeFileSync(join(dir, path), picture ? JPEG : 'x');
   }
   return dir;
 }
@@ -37,10 +41,13 @@ describe('checking the files an app names', () => {
   it('names every document and picture of the sample description', () => {
     const assets = namedAssets(sample);
     expect(assets).toHaveLength(27 + 27 + 5);
-    expect(assets).toContainEqual({
-      field: `pages[3].dashboardItems["${DASH}"].image`,
-      path: `${MARKERS}/file_1683411007138.jpg`,
-    });
+    expect(assets).toContainEqual(
+      expect.objectContaining({
+        field: `pages[3].dashboardItems["${DASH}"].image`,
+        path: `${MARKERS}/file_1683411007138.jpg`,
+        picture: true,
+      }),
+    );
   });
 
   const cases: [string, (dir: string, json: AppJson) => void, string][] = [
@@ -54,11 +61,7 @@ describe('checking the files an app names', () => {
       (dir) => renameSync(join(dir, MARKERS, 'file_1683411007138.jpg'), join(dir, MARKERS, 'File_1683411007138.JPG')),
       `app.json: pages[3].dashboardItems["${DASH}"].image: no such file`,
     ],
-    [
-      'a missing page document',
-      (dir) => rmSync(join(dir, MARKERS, 'index.html')),
-      `app.json: pages[3].assetPath: no such file ${MARKERS}/index.html`,
-    ],
+    ['a missing page document', (dir) => rmSync(join(dir, MARKERS, 'index.html')), `app.json: pages[3].assetPath: no such file ${MARKERS}/index.html`],
     [
       'a page document that is a folder',
       (dir) => {
@@ -113,7 +116,7 @@ describe('checking the files an app names', () => {
 
   it('stops the build of an app whose folder lacks a picture', () => {
     const dir = completeFolder(sample);
-    writeFileSync(join(dir, 'app.json'), JSON.stringify(sample));
+    writeFileSync(join(dir, 'app.json'), sampleText);
     const load = appJsonPlugin(dir).load as (this: { addWatchFile(f: string): void }, id: string) => string;
     const ctx = { addWatchFile() {} };
     expect(load.call(ctx, '\0virtual:app-json')).toContain('"appName"');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../apps/sample/app.json';
-import { checkAppJson } from '../src/config/appJson.ts';
+import { checkAppJson } from './appJsonCheck.ts';
 import { firstRowPictures } from './firstRowPreload.ts';
 
 describe('firstRowPictures', () => {

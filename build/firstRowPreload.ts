@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { checkAppJson, type AppJson } from '../src/config/appJson.ts';
+import type { AppJson } from '../src/config/appJson.ts';
 import { placeTiles } from '../src/dashboard/placeTiles.ts';
+import { appDescription } from './appFolder.ts';
 
 /** Pictures of the start dashboard's first grid row, in grid order. */
 export function firstRowPictures(app: AppJson): string[] {
@@ -14,7 +13,10 @@ export function firstRowPictures(app: AppJson): string[] {
     const item = page?.kind === 'custom' ? page.dashboardItems[ref.itemKey] : undefined;
     return { image: item?.image, columns: item?.columnSpan ?? 1 };
   });
-  const layout = placeTiles(tiles.map((t) => ({ columns: t.columns, height: 2 })), 2);
+  const layout = placeTiles(
+    tiles.map((t) => ({ columns: t.columns, height: 2 })),
+    2,
+  );
   return tiles.flatMap((t, i) => (layout.tiles[i]?.top === 0 && t.image ? [t.image] : []));
 }
 
@@ -26,7 +28,7 @@ export function firstRowPreloadPlugin(dir: string): Plugin {
   return {
     name: 'first-row-preload',
     transformIndexHtml() {
-      const app = checkAppJson(JSON.parse(readFileSync(resolve(dir, 'app.json'), 'utf8')));
+      const app = appDescription(dir);
       return firstRowPictures(app).map((href) => ({
         tag: 'link',
         attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },

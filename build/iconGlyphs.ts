@@ -91,11 +91,30 @@ export function appGlyphs(json: Pick<AppJson, 'pages'>): { glyphs: Map<string, I
     if (glyphs.has(key)) return;
     const glyph = resolveGlyph(icon);
     if (glyph) glyphs.set(key, glyph);
-    else faults.push(`${field ?? 'icon'}: no glyph for code point ${icon.codePoint} (0x${icon.codePoint.toString(16)}) in "${icon.fontFamily}"`);
+    else faults.push(noGlyph(icon, field ?? 'icon'));
   };
   for (const icon of Object.values(MaterialIcon)) add(icon);
   json.pages.forEach((p, i) => add(p.icon, `app.json: pages[${i}].icon`));
   return { glyphs, faults };
+}
+
+function noGlyph(icon: Pick<IconJson, 'codePoint' | 'fontFamily'>, field: string): string {
+  return `${field}: no glyph for code point ${icon.codePoint} (0x${icon.codePoint.toString(16)}) in "${icon.fontFamily}"`;
+}
+
+/**
+ * The icons of an unchecked description that no set has, each with its field: listed with the
+ * description's other faults. An icon of the wrong shape has its own fault.
+ */
+export function iconFaults(raw: unknown): string[] {
+  const pages = (raw as { pages?: unknown } | null)?.pages;
+  if (!Array.isArray(pages)) return [];
+  return pages.flatMap((p: unknown, i) => {
+    const icon = (p as { icon?: Partial<IconJson> } | null)?.icon;
+    if (typeof icon?.codePoint !== 'number' || !Number.isInteger(icon.codePoint) || typeof icon.fontFamily !== 'string') return [];
+    const shaped = { codePoint: icon.codePoint, fontFamily: icon.fontFamily };
+    return resolveGlyph(shaped) ? [] : [noGlyph(shaped, `app.json: pages[${i}].icon`)];
+  });
 }
 
 const ID = 'virtual:icon-glyphs';

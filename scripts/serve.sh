@@ -1,8 +1,5 @@
 #!/usr/bin/env bash
-# Serves the sample app (or the app folder in APP_DIR), built for production.
+# Serves the sample app (or the app folder in APP_DIR), built for production: see scripts/serve.mjs.
 set -euo pipefail
 source "$(dirname "$0")/deps.sh"
-npx vite build --logLevel warn
-PORT="${PORT:-4173}"
-echo "Serving the app at http://localhost:${PORT}/"
-exec npx vite preview --port "$PORT" --strictPort --host 127.0.0.1
+exec node scripts/serve.mjs

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { buildAppConfig, checkAppJson } from '../config';
+import { buildAppConfig } from '../config';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
 import { renderLaunchScreen } from './launchScreen';
 
 describe('renderLaunchScreen', () => {
@@ -17,6 +18,17 @@ describe('renderLaunchScreen', () => {
   it('carries no test markers or ids that could be taken for the live screen', () => {
     expect(markup).not.toMatch(/\sdata-[\w-]+/);
     expect(markup).not.toMatch(/\sid=/);
+  });
+
+  it('loads nothing for a custom start page: its frame is left for the live screen', () => {
+    const json = checkAppJson(structuredClone(sample));
+    const page = json.pages.find((p) => p.kind === 'custom')!;
+    json.startRoute = page.path;
+    const holder = document.createElement('template');
+    holder.innerHTML = renderLaunchScreen(buildAppConfig(json));
+    expect(holder.content.textContent).toContain(page.title);
+    expect(holder.content.querySelectorAll('iframe')).toHaveLength(1);
+    expect(holder.content.querySelectorAll('[src]:not(img), [srcdoc]')).toHaveLength(0);
   });
 
   it('keeps texts that merely look like those attributes', () => {

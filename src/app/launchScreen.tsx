@@ -12,7 +12,8 @@ const stillOrientation: OrientationControl = { setPreferred() {}, preferred: [] 
 /**
  * The app's first screen as markup, made when the app is built: the start page exactly as
  * the app draws it at first, shown by the page before any script has run. Markers meant for
- * tests and ids are left out, so nothing in it can be mistaken for the live screen.
+ * tests and ids are left out, so nothing in it can be mistaken for the live screen, and its
+ * frames load nothing: a custom start page's document is the live screen's to load, once.
  */
 export function renderLaunchScreen(config: AppConfig): string {
   const services = {
@@ -20,20 +21,26 @@ export function renderLaunchScreen(config: AppConfig): string {
     frameHookService: new FrameHookService(),
   };
   const markup = renderToString(<UiRoot config={config} services={services} orientation={stillOrientation} locales={[EN_US]} startAtOnce />);
-  return withoutMarkers(markup);
+  return stillMarkup(markup);
 }
 
 /**
- * The markup without id and data-* attributes. Parsed rather than matched with a pattern, so
- * that a title reading "Bring your id card" keeps its words.
+ * The markup without id and data-* attributes, and with empty frames: the address a frame was
+ * given while rendering is resolved against the build's stand-in window, not the app's.
+ * Parsed rather than matched with a pattern, so that a title reading "Bring your id card"
+ * keeps its words.
  */
-function withoutMarkers(markup: string): string {
+function stillMarkup(markup: string): string {
   const holder = document.createElement('template');
   holder.innerHTML = markup;
   for (const el of holder.content.querySelectorAll('*')) {
     for (const name of el.getAttributeNames()) {
       if (name === 'id' || name.startsWith('data-')) el.removeAttribute(name);
     }
+  }
+  for (const frame of holder.content.querySelectorAll('iframe')) {
+    frame.removeAttribute('src');
+    frame.removeAttribute('srcdoc');
   }
   return holder.innerHTML;
 }

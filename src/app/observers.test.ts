@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { buildAppConfig, checkAppJson, type PageConfig } from '../config';
+import { buildAppConfig, type PageConfig } from '../config';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
 import { Navigator } from '../platform/navigator/Navigator';
 import type { DeviceOrientation, OrientationControl } from '../platform/orientation';
 import { ActivityObserver } from './ActivityObserver';

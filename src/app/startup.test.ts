@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { buildAppConfig, checkAppJson, type AppConfig } from '../config';
+import { buildAppConfig, type AppConfig } from '../config';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
 import { DebugPrint, DeveloperLog } from '../platform/log';
 import { CrashReporter, type CrashReportSdk } from '../telemetry/crashReporting';
 import { EventLogger, type FlurryPlugin } from '../telemetry/EventLogger';

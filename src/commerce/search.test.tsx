@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { buildAppConfig, checkAppJson, CustomPageConfig, ProductPageConfig, type AppBarAction } from '../config';
+import { buildAppConfig, CustomPageConfig, ProductPageConfig, type AppBarAction } from '../config';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
 import { AppConfigContext } from '../core/AppConfigContext';
 import { AppServicesContext } from '../core/AppServices';
 import { ActivityObserver } from '../app/ActivityObserver';

@@ -44,7 +44,8 @@ export type EcommerceApiConfig = Readonly<Record<string, unknown>>;
 export interface AppConfig {
   readonly appName: string;
   readonly appVersion: string;
-  readonly versionCode: number;
+  /** A signed 64-bit whole number: past 2^53 a JavaScript number would round it. */
+  readonly versionCode: bigint;
   readonly packageName: string;
   readonly builderVersion: string;
   readonly pages: readonly PageEntry[];

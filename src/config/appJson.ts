@@ -1,322 +1,234 @@
 /**
- * The generated app description (apps/<app>/app.json) and its checker. The build runs the
- * checker, so a faulty description fails the build naming the field; the runtime trusts it.
- * Colours are written as "0xAARRGGBB" text.
+ * The generated app description (apps/<app>/app.json): its schema, and its types inferred from
+ * the schema. The build checks a description against it (build/appJsonCheck.ts) and compiles the
+ * checked output into the app; the runtime only reads these types, so the schema library stays
+ * out of the app's bundle. Colours are written as "0xAARRGGBB" text.
+ *
+ * Every message is what follows "app.json: <field>: " in the build's list of faults.
  */
+import * as v from 'valibot';
 
-export interface IconJson {
-  codePoint: number;
-  fontFamily: string;
-  fontPackage?: string;
+type AnySchema = v.GenericSchema;
+
+/** What a field of this schema must hold, in the words of the fault list. */
+function expectation(schema: AnySchema): string {
+  const { message } = schema as { message?: unknown };
+  if (typeof message === 'string') return message;
+  const { options } = schema as { options?: unknown };
+  if (schema.type === 'picklist' && Array.isArray(options)) return `expected ${inWords(options as string[])}`;
+  if (schema.type === 'number') return 'expected a number';
+  return schema.type === 'array' ? 'expected a list' : 'expected an object';
 }
 
-export interface TextStyleJson {
-  fontSize: number;
-  color: string;
-  fontWeight: number;
-  fontFamily: string;
-  fontStyle: 'normal' | 'italic';
+/** `"a", "b" or "c"` */
+const inWords = (options: readonly string[]) =>
+  options
+    .map((o) => JSON.stringify(o))
+    .join(', ')
+    .replace(/, ([^,]*)$/, ' or $1');
+
+/** The schema, taking a JSON object only: the object schemas alone would take a list for one. */
+const objectOnly = <T extends AnySchema>(schema: T) =>
+  v.pipe(
+    v.custom<v.InferInput<T>>((x) => typeof x === 'object' && x !== null && !Array.isArray(x), 'expected an object'),
+    schema,
+  );
+
+/** The fields of an object; a missing field is reported as what it should hold. */
+function fields<const T extends v.ObjectEntries>(entries: T) {
+  return v.object(entries, (issue) => {
+    const key = issue.path?.at(-1)?.key;
+    if (issue.input === undefined && typeof key === 'string' && Object.hasOwn(entries, key)) return expectation(entries[key]!);
+    return 'expected an object';
+  });
 }
+const obj = <const T extends v.ObjectEntries>(entries: T) => objectOnly(fields(entries));
 
-export interface ColorSchemeJson {
-  brightness: 'light' | 'dark';
-  primary: string;
-  onPrimary: string;
-  primaryContainer?: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer?: string;
-  error: string;
-  onError: string;
-  background: string;
-  onBackground: string;
-  surface: string;
-  onSurface: string;
-}
+const got = (issue: v.BaseIssue<unknown>) => `, got ${JSON.stringify(issue.input)}`;
 
-export interface ThemeJson {
-  colorScheme: ColorSchemeJson;
-  textStyles: Record<string, TextStyleJson>;
-  iconTheme: { size: number; color: string; opacity: number };
-  cardTheme: { color: string; radius: number; borderColor: string; borderWidth: number };
-}
+const text = v.string('expected text');
+/** Text of a given form, told in words. */
+const form = (pattern: RegExp, what: string) =>
+  v.pipe(
+    text,
+    v.regex(pattern, (issue) => `expected ${what}${got(issue)}`),
+  );
+const oneOf = <const T extends readonly string[]>(options: T) =>
+  v.picklist(options, (issue) => (typeof issue.input === 'string' ? `expected ${inWords(options)}${got(issue)}` : 'expected text'));
 
-export interface PageBaseJson {
-  path: string;
-  title: string;
-  icon: IconJson;
-  leadingButton: string;
-  showBannerAds: boolean;
-  showInterstitialAds: boolean;
-  bannerAdNetworks: string[];
-  interstitialAdNetworks: string[];
-  /** Present when the page has its own theme: the app theme with this scheme's colours. */
-  pageTheme?: { colorScheme: ColorSchemeJson };
-}
+// Whole numbers past 2^53 arrive as bigint from the build's JSON reader.
+const number = v.pipe(
+  v.number((issue) =>
+    typeof issue.input === 'bigint' ? `expected a number from ${-Number.MAX_SAFE_INTEGER} to ${Number.MAX_SAFE_INTEGER}` : 'expected a number',
+  ),
+  v.finite('expected a number'),
+);
+const integer = v.pipe(number, v.integer('expected an integer'));
+const bool = v.boolean('expected true or false');
+const list = <T extends AnySchema>(item: T) => v.array(item, 'expected a list');
+const texts = list(text);
+const map = <T extends AnySchema>(value: T) => objectOnly(v.record(v.string(), value, 'expected an object'));
 
-export interface CustomPageJson extends PageBaseJson {
-  kind: 'custom';
-  assetPath: string;
-  /** This page's card on each dashboard, by dashboard path. */
-  dashboardItems: Record<string, { image: string; columnSpan: number }>;
-}
-
-export interface DashboardPageJson extends PageBaseJson {
-  kind: 'dashboard';
-  nativeAdSettings?: { networks: string[] };
-  itemRefs: { pagePath: string; itemKey: string }[];
-  /** Native-ad cards of this dashboard, by card id. */
-  nativeAdCards: Record<string, { backgroundImage: string }>;
-}
-
-export interface AboutPageJson extends PageBaseJson {
-  kind: 'about';
-  platformLine: string;
-  hubUrl: string;
-}
-
-export type PageJson = CustomPageJson | DashboardPageJson | AboutPageJson;
-
-export interface AppJson {
-  appName: string;
-  appVersion: string;
-  versionCode: number;
-  packageName: string;
-  builderVersion: string;
-  environment: string;
-  projectId: string;
-  androidAPIKey: string;
-  iosAPIKey: string;
-  startRoute: string;
-  pingSettings: { baseUrl: string; key: string; enabled: boolean };
-  crashReportSettings: { buildId: string; dsn: string };
-  frameHook: { enabled: boolean; first: number; second: number; storeId: string; secondStoreId: string };
-  interstitialAdUnits: { placementId: string }[];
-  bannerAdUnits: { placementId: string }[];
-  nativeAdUnits: { placementId: string }[];
-  theme: ThemeJson;
-  pages: PageJson[];
-  menu: { title: string; subtitle: string; entries: ({ page: string } | { divider: true })[] };
-}
-
-export class AppJsonError extends Error {
-  constructor(
-    readonly field: string,
-    problem: string,
-  ) {
-    super(`app.json: ${field}: ${problem}`);
-    this.name = 'AppJsonError';
-  }
-}
-
-type Json = unknown;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+/**
+ * A signed 64-bit whole number, held exactly as decimal text: a JavaScript number rounds
+ * those above 2^53. The build's JSON reader gives such literals as bigint.
+ */
+const int64 = v.pipe(
+  v.union([v.bigint(), v.number()], 'expected a whole number'),
+  v.check(
+    (n) => (typeof n === 'bigint' ? n >= INT64_MIN && n <= INT64_MAX : Number.isSafeInteger(n)),
+    (issue) =>
+      typeof issue.input === 'number' && !Number.isInteger(issue.input)
+        ? 'expected a whole number'
+        : `expected a whole number from ${INT64_MIN} to ${INT64_MAX}, written in plain digits`,
+  ),
+  v.transform((n) => String(n)),
+);
 
 const COLOR = /^0x[0-9A-Fa-f]{8}$/;
+const color = form(COLOR, 'a colour "0xAARRGGBB"');
+const ASSET = /^downloaded_assets\/[^/]+\/[^/]+$/;
+const assetPath = form(ASSET, 'an asset path under "downloaded_assets/"');
 const PLACEMENT = /^\d{15}_\d{15}$/;
+const KEY20 = /^[A-Z0-9]{20}$/;
+const digits = form(/^\d+$/, 'decimal digits');
 
-class Checker {
-  constructor(private readonly at: string) {}
+export const iconSchema = obj({
+  codePoint: integer,
+  fontFamily: text,
+  fontPackage: v.optional(text),
+});
 
-  fail(problem: string): never {
-    throw new AppJsonError(this.at, problem);
-  }
-  sub(key: string | number): Checker {
-    if (typeof key === 'number') return new Checker(`${this.at}[${key}]`);
-    // Record keys such as route paths are not names: quote them so the field stays readable.
-    if (!/^[A-Za-z_$][\w$]*$/.test(key)) return new Checker(`${this.at}[${JSON.stringify(key)}]`);
-    return new Checker(this.at ? `${this.at}.${key}` : key);
-  }
-}
+export const textStyleSchema = obj({
+  fontSize: number,
+  color,
+  fontWeight: integer,
+  fontFamily: text,
+  fontStyle: oneOf(['normal', 'italic']),
+});
 
-function obj(v: Json, c: Checker): Record<string, Json> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) c.fail('expected an object');
-  return v as Record<string, Json>;
-}
-function text(o: Record<string, Json>, key: string, c: Checker, pattern?: RegExp, what?: string): string {
-  const v = o[key];
-  const fc: Checker = c.sub(key);
-  if (typeof v !== 'string') fc.fail('expected text');
-  if (pattern && !pattern.test(v)) fc.fail(`expected ${what ?? pattern.source}, got ${JSON.stringify(v)}`);
-  return v;
-}
-function num(o: Record<string, Json>, key: string, c: Checker, integer = false): number {
-  const v = o[key];
-  const fc: Checker = c.sub(key);
-  if (typeof v !== 'number' || !Number.isFinite(v)) fc.fail('expected a number');
-  if (integer && !Number.isInteger(v)) fc.fail('expected an integer');
-  return v;
-}
-function bool(o: Record<string, Json>, key: string, c: Checker): boolean {
-  const v = o[key];
-  const fc: Checker = c.sub(key);
-  if (typeof v !== 'boolean') fc.fail('expected true or false');
-  return v;
-}
-function list(o: Record<string, Json>, key: string, c: Checker): [Json[], Checker] {
-  const v = o[key];
-  const fc: Checker = c.sub(key);
-  if (!Array.isArray(v)) fc.fail('expected a list');
-  return [v as Json[], fc];
-}
-function texts(o: Record<string, Json>, key: string, c: Checker): void {
-  const [v, fc] = list(o, key, c);
-  v.forEach((t, i) => typeof t !== 'string' && fc.sub(i).fail('expected text'));
-}
-function color(o: Record<string, Json>, key: string, c: Checker, optional = false): void {
-  if (optional && o[key] === undefined) return;
-  text(o, key, c, COLOR, 'a colour "0xAARRGGBB"');
-}
+export const colorSchemeSchema = obj({
+  brightness: oneOf(['light', 'dark']),
+  primary: color,
+  onPrimary: color,
+  primaryContainer: v.optional(color),
+  secondary: color,
+  onSecondary: color,
+  secondaryContainer: v.optional(color),
+  error: color,
+  onError: color,
+  background: color,
+  onBackground: color,
+  surface: color,
+  onSurface: color,
+});
 
-function checkIcon(v: Json, c: Checker): void {
-  const o = obj(v, c);
-  num(o, 'codePoint', c, true);
-  text(o, 'fontFamily', c);
-  if (o.fontPackage !== undefined) text(o, 'fontPackage', c);
-}
+const themeSchema = obj({
+  colorScheme: colorSchemeSchema,
+  textStyles: map(textStyleSchema),
+  iconTheme: obj({ size: number, color, opacity: number }),
+  cardTheme: obj({ color, radius: number, borderColor: color, borderWidth: number }),
+});
 
-function checkScheme(v: Json, c: Checker): void {
-  const o = obj(v, c);
-  text(o, 'brightness', c, /^(light|dark)$/, '"light" or "dark"');
-  for (const k of ['primary', 'onPrimary', 'secondary', 'onSecondary', 'error', 'onError', 'background', 'onBackground', 'surface', 'onSurface']) color(o, k, c);
-  color(o, 'primaryContainer', c, true);
-  color(o, 'secondaryContainer', c, true);
-}
+const pageBase = {
+  path: form(/^\/\S+$/, 'a route path starting with "/"'),
+  title: text,
+  icon: iconSchema,
+  leadingButton: text,
+  showBannerAds: bool,
+  showInterstitialAds: bool,
+  bannerAdNetworks: texts,
+  interstitialAdNetworks: texts,
+  /** Present when the page has its own theme: the app theme with this scheme's colours. */
+  pageTheme: v.optional(obj({ colorScheme: colorSchemeSchema })),
+};
 
-function checkTheme(v: Json, c: Checker): void {
-  const o = obj(v, c);
-  checkScheme(o.colorScheme, c.sub('colorScheme'));
-  const ts = obj(o.textStyles, c.sub('textStyles'));
-  for (const [role, s] of Object.entries(ts)) {
-    const sc = c.sub('textStyles').sub(role);
-    const so = obj(s, sc);
-    num(so, 'fontSize', sc);
-    color(so, 'color', sc);
-    num(so, 'fontWeight', sc, true);
-    text(so, 'fontFamily', sc);
-    text(so, 'fontStyle', sc, /^(normal|italic)$/, '"normal" or "italic"');
-  }
-  const ic = c.sub('iconTheme');
-  const io = obj(o.iconTheme, ic);
-  num(io, 'size', ic);
-  color(io, 'color', ic);
-  num(io, 'opacity', ic);
-  const cc = c.sub('cardTheme');
-  const co = obj(o.cardTheme, cc);
-  color(co, 'color', cc);
-  num(co, 'radius', cc);
-  color(co, 'borderColor', cc);
-  num(co, 'borderWidth', cc);
-}
+const customPageSchema = fields({
+  kind: v.literal('custom'),
+  ...pageBase,
+  assetPath: form(/^downloaded_assets\/[^/]+\/index\.html$/, '"downloaded_assets/<page id>/index.html"'),
+  /** This page's card on each dashboard, by dashboard path. */
+  dashboardItems: map(
+    obj({
+      image: assetPath,
+      columnSpan: v.pipe(
+        integer,
+        v.check((n) => n === 1 || n === 2, 'expected 1 or 2'),
+      ),
+    }),
+  ),
+});
 
-function checkPage(v: Json, c: Checker): void {
-  const o = obj(v, c);
-  const kind = text(o, 'kind', c, /^(custom|dashboard|about)$/, '"custom", "dashboard" or "about"');
-  text(o, 'path', c, /^\/\S+$/, 'a route path starting with "/"');
-  text(o, 'title', c);
-  checkIcon(o.icon, c.sub('icon'));
-  text(o, 'leadingButton', c);
-  bool(o, 'showBannerAds', c);
-  bool(o, 'showInterstitialAds', c);
-  texts(o, 'bannerAdNetworks', c);
-  texts(o, 'interstitialAdNetworks', c);
-  if (o.pageTheme !== undefined) checkScheme(obj(o.pageTheme, c.sub('pageTheme')).colorScheme, c.sub('pageTheme').sub('colorScheme'));
-  if (kind === 'custom') {
-    text(o, 'assetPath', c, /^downloaded_assets\/[^/]+\/index\.html$/, '"downloaded_assets/<page id>/index.html"');
-    const dc = c.sub('dashboardItems');
-    for (const [k, item] of Object.entries(obj(o.dashboardItems, dc))) {
-      const ic = dc.sub(k);
-      const io = obj(item, ic);
-      text(io, 'image', ic, /^downloaded_assets\/[^/]+\/[^/]+$/, 'an asset path under "downloaded_assets/"');
-      const span = num(io, 'columnSpan', ic, true);
-      if (span !== 1 && span !== 2) ic.sub('columnSpan').fail('expected 1 or 2');
-    }
-  } else if (kind === 'dashboard') {
-    if (o.nativeAdSettings !== undefined) texts(obj(o.nativeAdSettings, c.sub('nativeAdSettings')), 'networks', c.sub('nativeAdSettings'));
-    const [refs, rc] = list(o, 'itemRefs', c);
-    refs.forEach((r, i) => {
-      const ro = obj(r, rc.sub(i));
-      text(ro, 'pagePath', rc.sub(i));
-      text(ro, 'itemKey', rc.sub(i));
-    });
-    const nc = c.sub('nativeAdCards');
-    for (const [k, card] of Object.entries(obj(o.nativeAdCards, nc))) {
-      text(obj(card, nc.sub(k)), 'backgroundImage', nc.sub(k), /^downloaded_assets\/[^/]+\/[^/]+$/, 'an asset path under "downloaded_assets/"');
-    }
-  } else {
-    text(o, 'platformLine', c);
-    text(o, 'hubUrl', c, /^https:\/\//, 'an https URL');
-  }
-}
+const dashboardPageSchema = fields({
+  kind: v.literal('dashboard'),
+  ...pageBase,
+  nativeAdSettings: v.optional(obj({ networks: texts })),
+  itemRefs: list(obj({ pagePath: text, itemKey: text })),
+  /** Native-ad cards of this dashboard, by card id. */
+  nativeAdCards: map(obj({ backgroundImage: assetPath })),
+});
 
-/** Checks the shape and the cross references of an app description; throws AppJsonError naming the field. */
-export function checkAppJson(raw: Json): AppJson {
-  const c = new Checker('');
-  const o = obj(raw, c);
-  for (const k of ['appName', 'appVersion', 'packageName', 'builderVersion', 'environment']) text(o, k, c);
-  num(o, 'versionCode', c, true);
-  text(o, 'projectId', c, /^\d+$/, 'decimal digits');
-  text(o, 'androidAPIKey', c, /^[A-Z0-9]{20}$/, '20 upper-case letters or digits');
-  text(o, 'iosAPIKey', c, /^[A-Z0-9]{20}$/, '20 upper-case letters or digits');
-  const startRoute = text(o, 'startRoute', c);
+const aboutPageSchema = fields({
+  kind: v.literal('about'),
+  ...pageBase,
+  platformLine: text,
+  hubUrl: form(/^https:\/\//, 'an https URL'),
+});
 
-  const pc = c.sub('pingSettings');
-  const po = obj(o.pingSettings, pc);
-  text(po, 'baseUrl', pc, /^https:\/\/[^/]+$/, 'an https origin without a path');
-  text(po, 'key', pc, /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, 'a lower-case UUID');
-  bool(po, 'enabled', pc);
+const pageSchema = objectOnly(
+  v.variant('kind', [customPageSchema, dashboardPageSchema, aboutPageSchema], (issue) =>
+    issue.path ? `expected ${inWords(['custom', 'dashboard', 'about'])}${issue.input === undefined ? '' : got(issue)}` : 'expected an object',
+  ),
+);
 
-  const cc = c.sub('crashReportSettings');
-  const co = obj(o.crashReportSettings, cc);
-  text(co, 'buildId', cc, /^\d+$/, 'decimal digits');
-  text(co, 'dsn', cc, /^https?:\/\/[0-9a-f]{32}@[^/]+\/\d+$/, 'a DSN "https://<32 hex>@<host>/<project number>"');
+const dividerSchema = obj({ divider: v.literal(true) });
+const menuPageSchema = obj({ page: text });
+const menuElementSchema = v.lazy((input) =>
+  typeof input === 'object' && input !== null && (input as { divider?: unknown }).divider === true ? dividerSchema : menuPageSchema,
+);
 
-  const fc = c.sub('frameHook');
-  const fo = obj(o.frameHook, fc);
-  bool(fo, 'enabled', fc);
-  num(fo, 'first', fc, true);
-  num(fo, 'second', fc, true);
-  text(fo, 'storeId', fc);
-  text(fo, 'secondStoreId', fc);
+const adUnit = obj({ placementId: form(PLACEMENT, 'two runs of 15 digits joined by "_"') });
 
-  for (const k of ['interstitialAdUnits', 'bannerAdUnits', 'nativeAdUnits']) {
-    const [units, uc] = list(o, k, c);
-    units.forEach((u, i) => text(obj(u, uc.sub(i)), 'placementId', uc.sub(i), PLACEMENT, 'two runs of 15 digits joined by "_"'));
-  }
+export const appJsonSchema = obj({
+  appName: text,
+  appVersion: text,
+  versionCode: int64,
+  packageName: text,
+  builderVersion: text,
+  environment: text,
+  projectId: digits,
+  androidAPIKey: form(KEY20, '20 upper-case letters or digits'),
+  iosAPIKey: form(KEY20, '20 upper-case letters or digits'),
+  startRoute: text,
+  pingSettings: obj({
+    baseUrl: form(/^https:\/\/[^/]+$/, 'an https origin without a path'),
+    key: form(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, 'a lower-case UUID'),
+    enabled: bool,
+  }),
+  crashReportSettings: obj({
+    buildId: digits,
+    dsn: form(/^https:\/\/[0-9a-f]{32}@[^/]+\/\d+$/, 'a DSN "https://<32 hex>@<host>/<project number>"'),
+  }),
+  frameHook: obj({ enabled: bool, first: integer, second: integer, storeId: text, secondStoreId: text }),
+  interstitialAdUnits: list(adUnit),
+  bannerAdUnits: list(adUnit),
+  nativeAdUnits: list(adUnit),
+  theme: themeSchema,
+  pages: list(pageSchema),
+  menu: obj({ title: text, subtitle: text, entries: list(menuElementSchema) }),
+});
 
-  checkTheme(o.theme, c.sub('theme'));
-
-  const [pages, plc] = list(o, 'pages', c);
-  pages.forEach((p, i) => checkPage(p, plc.sub(i)));
-  const typed = pages as PageJson[];
-  const paths = new Set<string>();
-  typed.forEach((p, i) => {
-    if (paths.has(p.path)) plc.sub(i).sub('path').fail(`repeats the path ${p.path}`);
-    paths.add(p.path);
-  });
-  if (!paths.has(startRoute)) c.sub('startRoute').fail(`names no page: ${startRoute}`);
-  typed.forEach((p, i) => {
-    if (p.kind !== 'dashboard') return;
-    p.itemRefs.forEach((r, j) => {
-      const rc: Checker = plc.sub(i).sub('itemRefs').sub(j);
-      const owner = typed.find((q) => q.path === r.pagePath);
-      if (!owner) return rc.sub('pagePath').fail(`names no page: ${r.pagePath}`);
-      const has =
-        (owner.kind === 'custom' && r.itemKey in owner.dashboardItems) ||
-        (owner.kind === 'dashboard' && r.itemKey in owner.nativeAdCards);
-      if (!has) rc.sub('itemKey').fail(`${r.pagePath} has no item ${r.itemKey}`);
-    });
-  });
-
-  const mc = c.sub('menu');
-  const mo = obj(o.menu, mc);
-  text(mo, 'title', mc);
-  text(mo, 'subtitle', mc);
-  const [entries, ec] = list(mo, 'entries', mc);
-  entries.forEach((e, i) => {
-    const eo = obj(e, ec.sub(i));
-    if (eo.divider === true) return;
-    const path = text(eo, 'page', ec.sub(i));
-    if (!paths.has(path)) ec.sub(i).sub('page').fail(`names no page: ${path}`);
-  });
-  return raw as AppJson;
-}
+/** A checked app description; `versionCode` is its decimal text. */
+export type AppJson = v.InferOutput<typeof appJsonSchema>;
+/** An app description as written, before the check. */
+export type AppJsonInput = v.InferInput<typeof appJsonSchema>;
+export type IconJson = v.InferOutput<typeof iconSchema>;
+export type TextStyleJson = v.InferOutput<typeof textStyleSchema>;
+export type ColorSchemeJson = v.InferOutput<typeof colorSchemeSchema>;
+export type ThemeJson = AppJson['theme'];
+export type PageJson = AppJson['pages'][number];
+export type CustomPageJson = v.InferOutput<typeof customPageSchema>;
+export type DashboardPageJson = v.InferOutput<typeof dashboardPageSchema>;
+export type AboutPageJson = v.InferOutput<typeof aboutPageSchema>;

@@ -122,7 +122,7 @@ export function buildAppConfig(j: AppJson): AppConfig {
   return Object.freeze({
     appName: j.appName,
     appVersion: j.appVersion,
-    versionCode: j.versionCode,
+    versionCode: BigInt(j.versionCode),
     packageName: j.packageName,
     builderVersion: j.builderVersion,
     pages: Object.freeze(pages),

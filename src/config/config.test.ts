@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
 import {
-  AboutPageConfig, buildAppConfig, checkAppJson, crashReportRelease, aboutVersionLine, CustomPageConfig,
+  AboutPageConfig, buildAppConfig, crashReportRelease, aboutVersionLine, CustomPageConfig,
   DashboardPageConfig, findPage, NativeAdCardConfig, DashboardItem, resolveDashboardItems, routeTable, iconData,
-  type AppJson,
+  type AppJsonInput,
 } from '.';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
 
 const json = checkAppJson(structuredClone(sample));
 const config = buildAppConfig(json);
@@ -40,8 +41,7 @@ describe('the sample app configuration', () => {
   });
 
   it('fails resolution with "No element" when a reference names no page', () => {
-    const broken = structuredClone(sample) as AppJson;
-    const c = buildAppConfig(broken);
+    const c = buildAppConfig(checkAppJson(structuredClone(sample)));
     const dash = findPage(c.pages, c.startRoute)!.config as DashboardPageConfig;
     const pages = c.pages.filter((p) => p.config.path !== dash.itemRefs[0]!.pagePath);
     expect(() => resolveDashboardItems(dash, pages)).toThrow('No element');
@@ -92,7 +92,7 @@ describe('the sample app values', () => {
 
   it('has one unit of each ad kind and the literal versions', () => {
     expect([config.interstitialAdUnits.length, config.bannerAdUnits.length, config.nativeAdUnits.length]).toEqual([1, 1, 1]);
-    expect([config.appVersion, config.versionCode, config.builderVersion, config.environment]).toEqual(['1.0.0', 1003, '2.61.5', 'production']);
+    expect([config.appVersion, config.versionCode, config.builderVersion, config.environment]).toEqual(['1.0.0', 1003n, '2.61.5', 'production']);
     expect(config.pingSettings.enabled).toBe(true);
     expect(config.frameHook).toEqual({ enabled: false, first: 0, second: 0, storeId: config.packageName, secondStoreId: '' });
     expect(about.platformLine).toBe('Android');
@@ -145,8 +145,8 @@ describe('page configuration equality', () => {
 });
 
 describe('checking an app description', () => {
-  const cases: [string, (j: AppJson) => void, string][] = [
-    ['a missing title', (j) => delete (j.pages[3] as Partial<AppJson['pages'][number]>).title, 'pages[3].title'],
+  const cases: [string, (j: AppJsonInput) => void, string][] = [
+    ['a missing title', (j) => delete (j.pages[3] as Partial<AppJsonInput['pages'][number]>).title, 'pages[3].title'],
     ['a start route that names no page', (j) => (j.startRoute = '/nowhere'), 'startRoute'],
     ['a bad colour', (j) => (j.theme.colorScheme.primary = 'red'), 'theme.colorScheme.primary'],
     ['a dashboard reference to a missing item', (j) => {
@@ -157,7 +157,7 @@ describe('checking an app description', () => {
     ['a menu entry for a missing page', (j) => j.menu.entries.push({ page: '/gone' }), 'menu.entries[29].page'],
   ];
   it.each(cases)('names the faulty field for %s', (_, mutate, field) => {
-    const j = structuredClone(sample) as AppJson;
+    const j = structuredClone(sample) as AppJsonInput;
     mutate(j);
     expect(() => checkAppJson(j)).toThrow(`app.json: ${field}:`);
   });

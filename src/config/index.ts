@@ -1,7 +1,6 @@
 export type { AppConfig, PingSettings, CrashReportSettings, FrameHookSettings, EcommerceApiConfig } from './AppConfig';
 export { InterstitialAdUnit, BannerAdUnit, NativeAdUnit, crashReportRelease, aboutVersionLine } from './AppConfig';
-export type { AppJson } from './appJson';
-export { checkAppJson, AppJsonError } from './appJson';
+export type { AppJson, AppJsonInput } from './appJson';
 export { buildAppConfig, parseColor, DASHBOARD_TITLE_STYLE } from './buildAppConfig';
 export type { GridTileSpan, CardShape, DashboardElement } from './DashboardItem';
 export { DashboardItem, NativeAdCardConfig } from './DashboardItem';

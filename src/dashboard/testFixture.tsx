@@ -1,6 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import sample from '../../apps/sample/app.json';
-import { buildAppConfig, checkAppJson, findPage, resolveDashboardItems, type DashboardElement, type DashboardPageConfig } from '../config';
+import { buildAppConfig, findPage, resolveDashboardItems, type DashboardElement, type DashboardPageConfig } from '../config';
+import * as v from 'valibot';
+import { appJsonSchema } from '../config/appJson';
 import { NavigationService } from '../core/NavigationService';
 import { AppServicesContext } from '../core/AppServices';
 import { FrameHookService } from '../core/FrameHookService';
@@ -10,7 +12,9 @@ import type { NavigatorApi } from '../platform/navigator/types';
 
 /** A fresh build of the sample app's configuration and its dashboard's resolved elements. */
 export function sampleDashboard() {
-  const config = buildAppConfig(checkAppJson(structuredClone(sample)));
+  // The schema alone: the build's whole check is in build/, which uses this folder's grid layout,
+  // so reaching back into it would make the two folders depend on each other.
+  const config = buildAppConfig(v.parse(appJsonSchema, structuredClone(sample)));
   const dashboard = findPage(config.pages, config.startRoute)!.config as DashboardPageConfig;
   const elements = resolveDashboardItems(dashboard, config.pages) as readonly DashboardElement[];
   return { config, dashboard, elements };

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { AboutPageConfig, buildAppConfig, checkAppJson, type PageConfig } from '../config';
+import { AboutPageConfig, buildAppConfig, type PageConfig } from '../config';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
 import { AppConfigContext } from '../core/AppConfigContext';
 import { AppRoot } from '../app/AppRoot';
 import { AppServicesContext } from '../core/AppServices';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { buildAppConfig, buildDrawerTheme, buildPageTheme, checkAppJson, DASHBOARD_TITLE_STYLE, INFO_ICON, textStyle } from '../config';
+import { buildAppConfig, buildDrawerTheme, buildPageTheme, DASHBOARD_TITLE_STYLE, INFO_ICON, textStyle } from '../config';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
 import { lookupFont } from '../platform/fonts';
 import { hasGlyph, MaterialIcon } from '../platform/icons';
 import { readableOn, contrastRatio } from './readableOn';

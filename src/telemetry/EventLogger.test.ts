@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { buildAppConfig, checkAppJson } from '../config';
+import { buildAppConfig } from '../config';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
 import { EventLogger, RecordStatus, type FlurryPlugin } from './EventLogger';
 
 const config = buildAppConfig(checkAppJson(structuredClone(sample)));

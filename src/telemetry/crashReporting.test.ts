@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
 import { NavigationService } from '../core/NavigationService';
-import { buildAppConfig, checkAppJson } from '../config';
+import { buildAppConfig } from '../config';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
+import { parseJson } from '../../build/jsonText.ts';
 import { CrashReporter, type CrashReportSdk } from './crashReporting';
 
 const config = buildAppConfig(checkAppJson(structuredClone(sample)));
@@ -32,8 +34,10 @@ describe('starting crash reporting', () => {
   });
 
   it.each([
-    { versionCode: 1003, appVersion: '1.0.0', builderVersion: '2.61.5', release: 'p.q+1.0.0+1003@2.61.5' },
-    { versionCode: 7, appVersion: '2.1', builderVersion: '3.0.0', release: 'p.q+2.1+7@3.0.0' },
+    { versionCode: 1003n, appVersion: '1.0.0', builderVersion: '2.61.5', release: 'p.q+1.0.0+1003@2.61.5' },
+    { versionCode: 7n, appVersion: '2.1', builderVersion: '3.0.0', release: 'p.q+2.1+7@3.0.0' },
+    // Past 2^53, where a JavaScript number would have rounded it to ...808.
+    { versionCode: 2n ** 63n - 1n, appVersion: '1.0.0', builderVersion: '2.61.5', release: 'p.q+1.0.0+9223372036854775807@2.61.5' },
   ])('writes the release as package+version+code@builder ($release)', async (fields) => {
     const { sdk, journal } = fakeSdk();
     await new CrashReporter(sdk).start({ ...config, ...fields, packageName: 'p.q' }, () => {});
@@ -84,6 +88,17 @@ describe('the report scope', () => {
       ['setExtra', 'appVersion', '1.0.0'],
       ['setExtra', 'versionCode', '1003'],
     ]);
+  });
+
+  it('carries a version code past 2^53 exactly as app.json writes it', () => {
+    const text = JSON.stringify(sample).replace(/"versionCode":\d+/, '"versionCode":9007199254740993');
+    const big = buildAppConfig(checkAppJson(parseJson(text)));
+    const { sdk, journal } = fakeSdk();
+    const reporter = new CrashReporter(sdk);
+    void reporter.start(big, () => {});
+    reporter.configureScope(big);
+    expect(journal[0]?.[1]).toMatchObject({ release: `${big.packageName}+${big.appVersion}+9007199254740993@${big.builderVersion}` });
+    expect(journal).toContainEqual(['setExtra', 'versionCode', '9007199254740993']);
   });
 });
 

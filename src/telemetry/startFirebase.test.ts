@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
 import { NavigationService, type NavigationHandler } from '../core/NavigationService';
-import { buildAppConfig, checkAppJson } from '../config';
+import { buildAppConfig } from '../config';
+import { checkAppJson } from '../../build/appJsonCheck.ts';
 import { DeveloperLog } from '../platform/log';
 import { CapacitorPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import {
