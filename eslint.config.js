@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-no-ad-units/', 'tests/e2e/.no-ad-units/', 'apps/', 'bench/.static/', 'bench/results/', 'node_modules/'] },
+  { ignores: ['dist/', 'apps/', 'bench/.static/', 'bench/results/', 'node_modules/'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],

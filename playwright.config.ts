@@ -2,11 +2,11 @@ import { defineConfig } from '@playwright/test';
 
 // Several work trees may run browser tests at once, each on its own port.
 const PORT = Number(process.env.E2E_PORT ?? 4317);
-/** The same app built with no ad units (tests/e2e/fixtures/buildNoAdUnitsApp.mjs). */
-export const NO_AD_UNITS_PORT = PORT + 100;
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // Scenario apps (tests/fixtures/) are built beside the app and served by the same server.
+  globalSetup: './tests/e2e/fixtureApps.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
@@ -24,17 +24,10 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
     },
   },
-  webServer: [
-    {
-      // Serves the build that scripts/test.sh made just before.
-      command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
-      url: `http://127.0.0.1:${PORT}/`,
-      reuseExistingServer: false,
-    },
-    {
-      command: `node tests/e2e/fixtures/buildNoAdUnitsApp.mjs && npx vite preview --bypass-lock --outDir dist-no-ad-units --port ${NO_AD_UNITS_PORT} --strictPort --host 127.0.0.1`,
-      url: `http://127.0.0.1:${NO_AD_UNITS_PORT}/`,
-      reuseExistingServer: false,
-    },
-  ],
+  webServer: {
+    // Serves the build that scripts/test.sh made just before.
+    command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
+    url: `http://127.0.0.1:${PORT}/`,
+    reuseExistingServer: false,
+  },
 });

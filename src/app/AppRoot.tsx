@@ -50,8 +50,8 @@ export interface AppRootProps {
   readonly orientation?: OrientationControl;
   /** Browser history the navigator binds to; absent in component tests. */
   readonly history?: HistoryHost;
-  /** The device's preferred locales. */
-  readonly locales?: readonly Locale[];
+  /** The device's preferred locales (undefined for one that could not be read). */
+  readonly locales?: readonly (Locale | undefined)[];
   /**
    * Pushes the start route while the app is created instead of after it is attached, so that
    * rendering to markup (the launch screen) holds the first page.

@@ -3,8 +3,8 @@ import { resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { AppJson } from '../../src/config/appJson';
-import { NO_AD_UNITS_PORT } from '../../playwright.config';
 import { analyticsEvents, fakeAndroidHost } from './fakeAndroidHost';
+import { fixtureUrl } from './fixtureApps';
 import { adRequests, emitAdEvent, scriptTestAds } from './testAds';
 
 const app = JSON.parse(readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8')) as AppJson;
@@ -183,9 +183,10 @@ test.describe('banners and native ads', () => {
     // The black line along the top, 0.5 high, then 16 above the banner and 8 below it.
     const line = await strip.evaluate((el) => {
       const s = getComputedStyle(el);
-      return [s.backgroundImage, s.backgroundSize, s.backgroundPosition, s.backgroundRepeat, s.paddingTop, s.paddingBottom];
+      const l = getComputedStyle(el, '::before');
+      return [l.backgroundColor, l.top, Number.parseFloat(l.height) * new DOMMatrix(l.transform).d, s.paddingTop, s.paddingBottom];
     });
-    expect(line).toEqual(['linear-gradient(rgb(0, 0, 0), rgb(0, 0, 0))', '100% 0.5px', '50% 0%', 'no-repeat', '16.5px', '8px']);
+    expect(line).toEqual(['rgb(0, 0, 0)', '0px', 0.5, '16.5px', '8px']);
     const stripBox = (await strip.boundingBox())!;
     const bannerBox = (await banner.boundingBox())!;
     const bodyBox = (await topRoute(page).locator('.frame__body').boundingBox())!;
@@ -274,13 +275,11 @@ test.describe('banners and native ads', () => {
 });
 
 test.describe('an app without ad units', () => {
-  test.use({ baseURL: `http://127.0.0.1:${NO_AD_UNITS_PORT}/` });
-
   test('nothing breaks: no ad is asked for, the strips keep their line and spacing, the ad cards their pictures', async ({ page }) => {
     const problems = watchConsole(page);
     await answerPings(page, {});
     await scriptTestAds(page, '');
-    await page.goto('/');
+    await page.goto(fixtureUrl('no-ad-units'));
     const strip = topRoute(page).locator('.banner-slot');
     await expect(strip).toBeVisible();
     expect((await strip.boundingBox())!.height).toBeCloseTo(24.5, 1);
