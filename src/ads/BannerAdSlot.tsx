@@ -1,8 +1,9 @@
 import type { PageConfig } from '../config';
-import { adNetworkAvailable, loadAdViews, type AdNetwork } from '../platform/adNetwork';
+import { adNetworkAvailable, type AdNetwork } from '../platform/adNetwork';
 import { useLazyModule } from '../platform/ui/useLazyModule';
 import { BANNER_NETWORK_KEY, eligibleUnits, pickRandomUnit } from './adUnits';
 import type { BannerSlotService } from './adSlotContracts';
+import { loadAdSlotViews } from './loadAdSlotViews';
 import './ads.css';
 
 export interface BannerAdSlotProps {
@@ -23,7 +24,7 @@ export function BannerAdSlot({ config, service, network, random }: BannerAdSlotP
       ? pickRandomUnit(eligibleUnits(service.units, BANNER_NETWORK_KEY, config.bannerAdNetworks), random)
       : undefined;
   // The view's code comes after the first screen; until then the strip is empty.
-  const views = useLazyModule(loadAdViews, unit !== undefined);
+  const views = useLazyModule(loadAdSlotViews, unit !== undefined);
   return (
     <div class="banner-slot" data-banner-slot={config.path}>
       {unit && views && (

@@ -1,10 +1,9 @@
 import type { NativeAdCardConfig } from '../config';
-import { adNetworkAvailable, afterFirstScreen, type AdNetwork } from '../platform/adNetwork';
+import { adNetworkAvailable, type AdNetwork } from '../platform/adNetwork';
 import { useLazyModule } from '../platform/ui/useLazyModule';
 import { eligibleUnits, NATIVE_NETWORK_KEY, pickRandomUnit } from './adUnits';
 import type { NativeSlotService } from './adSlotContracts';
-
-const loadSlot = () => afterFirstScreen(() => import('./NativeAdSlot'));
+import { loadAdSlotViews } from './loadAdSlotViews';
 
 export interface NativeAdCardAdProps {
   readonly card: NativeAdCardConfig;
@@ -23,6 +22,6 @@ export function NativeAdCardAd({ card, service, network, random }: NativeAdCardA
     networks && service.units.length && (network?.available ?? adNetworkAvailable)
       ? pickRandomUnit(eligibleUnits(service.units, NATIVE_NETWORK_KEY, networks), random)
       : undefined;
-  const slot = useLazyModule(loadSlot, unit !== undefined);
+  const slot = useLazyModule(loadAdSlotViews, unit !== undefined);
   return unit && slot ? <slot.NativeAdSlot unit={unit} service={service} network={network} /> : null;
 }

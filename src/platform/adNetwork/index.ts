@@ -30,10 +30,6 @@ export function loadAdNetwork(): Promise<AdNetwork> {
   return afterFirstScreen(() => import('./AdNetwork')).then((m) => m.adNetwork);
 }
 
-/** The platform views' components (banner, native ad), once their code may load. */
-export function loadAdViews() {
-  return afterFirstScreen(() => import('./AdPlatformView'));
-}
 
 /** The interstitial channel's native side: the network, loaded at its first call. */
 export function interstitialChannel(): ChannelImplementation {
