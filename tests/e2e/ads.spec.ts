@@ -274,6 +274,19 @@ test.describe('banners and native ads', () => {
   });
 });
 
+test('the ad code comes in only after the first screen is on', async ({ page }) => {
+  await answerPings(page, {});
+  await scriptTestAds(page, '');
+  await page.goto('/');
+  await expect(dashboardScreen(page).locator('[data-ad-card] [data-ad-view]').first()).toBeAttached();
+  const timing = await page.evaluate(() => ({
+    lifted: performance.getEntriesByName('launch-screen-lifted')[0]?.startTime,
+    first: performance.getEntriesByType('resource').find((r) => r.name.includes('/_app/') && /adSlotViews|AdNetwork/.test(r.name))?.startTime,
+  }));
+  expect(timing.lifted).toBeDefined();
+  expect(timing.first).toBeGreaterThan(timing.lifted!);
+});
+
 test.describe('an app without ad units', () => {
   test('nothing breaks: no ad is asked for, the strips keep their line and spacing, the ad cards their pictures', async ({ page }) => {
     const problems = watchConsole(page);
