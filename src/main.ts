@@ -1,6 +1,7 @@
+import { adServices } from './app/adServices';
 import { appConfig } from './app/appConfig';
 import { navigationService } from './app/services';
-import { noAdsYet, startApp } from './app/startup';
+import { startApp } from './app/startup';
 import { attachUiRoot } from './app/uiRoot';
 import { developerLog, debugPrint } from './platform/log';
 import { crashReporter } from './telemetry/crashReporting';
@@ -11,7 +12,7 @@ void startApp({
   buildConfig: appConfig,
   debugPrint,
   crashReporter,
-  startAds: noAdsYet,
+  startAds: (config) => adServices.start(config),
   startFirebase: () =>
     startFirebase({
       initializeDefaultApp: initializeDefaultFirebaseApp,

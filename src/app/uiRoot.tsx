@@ -1,5 +1,7 @@
 import { render } from 'preact';
 import { EcommerceConfigContext, EcommerceServices, EcommerceServicesContext } from '../commerce/EcommerceConfig';
+import { keepErrorPages } from '../content/errorPages';
+import { assetBundle } from '../platform/assets';
 import { revealAppWhenDrawn } from '../platform/launchScreen';
 import { AppRoot, type AppRootProps } from './AppRoot';
 
@@ -23,5 +25,13 @@ export const firstScreenShown = new Promise<void>((resolve) => (firstScreenOn = 
 /** Attaches the UI root; the launch screen goes once the app has drawn its first screen. */
 export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement): void {
   render(<UiRoot config={config} history={window} />, host);
-  void revealAppWhenDrawn(host).then(firstScreenOn);
+  void revealAppWhenDrawn(host).then(() => {
+    firstScreenOn();
+    keepErrorPages(assetBundle, whenIdle);
+  });
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 1000);
 }
