@@ -1,18 +1,19 @@
-import { signal } from '@preact/signals';
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BannerAdUnit, CustomPageConfig, NativeAdCardConfig, NativeAdUnit, type PageConfig } from '../config';
 import { sampleDashboard } from '../dashboard/testFixture';
 import { NATIVE_AD_FAILED } from '../core/NativeAdFailed';
-import type { BannerEventName, CreateAdViewOptions, NativeViewSettings } from '../platform/adNetwork';
+import type { CreateAdViewOptions, NativeViewSettings } from '../platform/adNetwork';
 import { AdNetwork } from '../platform/adNetwork/AdNetwork';
 import { TestAdNetwork, type TestAdsHook } from '../platform/adNetwork/web';
 import { cssColor } from '../platform/ui/cssColor';
 import { ThemeScope } from '../shell/ThemeScope';
 import { BannerAdSlot } from './BannerAdSlot';
 import { NativeAdCardAd } from './NativeAdCardAd';
-import type { NativeSlotService, NativeSlotState } from './adSlotContracts';
+import { BannerAdManager, FacebookBannerAdUnit } from './BannerAdManager';
+import { FacebookNativeAdUnit, NativeAdManager } from './NativeAdManager';
+import type { NativeSlotService } from './adSlotContracts';
 
 const { config, dashboard, elements } = sampleDashboard();
 const adCard = elements.find((e): e is NativeAdCardConfig => e instanceof NativeAdCardConfig)!;
@@ -26,37 +27,21 @@ function testNetwork(ads = '') {
   return { network, hook, created };
 }
 
+/** The real banner service, with what it prints and logs recorded. */
 function bannerService(units: readonly BannerAdUnit[]) {
-  const events: [string, BannerEventName][] = [];
-  return { events, service: { units, onBannerEvent: (unit: BannerAdUnit, event: BannerEventName) => void events.push([unit.placementId, event]) } };
+  const printed: string[] = [];
+  const logged: string[] = [];
+  const service = new BannerAdManager({ eventLogger: { logEvent: (name: string) => void logged.push(name) }, debugPrint: (m) => void printed.push(m) });
+  service.units.push(...units.map((u) => new FacebookBannerAdUnit(u)));
+  return { service, printed, logged };
 }
 
-/** A slot state that behaves as the real one is expected to: impression and failure only once, before loading. */
+/** The real native service, with the impressions it logs recorded. */
 function nativeService(units: readonly NativeAdUnit[]) {
-  const log = { impressions: 0, failures: 0 };
-  const service: NativeSlotService = {
-    units,
-    createSlotState(onFailed): NativeSlotState {
-      const loaded = signal(false);
-      const failed = signal(false);
-      return {
-        loaded,
-        failed,
-        onLoaded() {
-          if (!loaded.value) log.impressions++;
-          loaded.value = true;
-        },
-        onError() {
-          failed.value = true;
-          if (!loaded.value) {
-            log.failures++;
-            onFailed();
-          }
-        },
-      };
-    },
-  };
-  return { service, log };
+  const logged: string[] = [];
+  const service = new NativeAdManager({ eventLogger: { logEvent: (name: string) => void logged.push(name) } });
+  service.units.push(...units.map((u) => new FacebookNativeAdUnit(u)));
+  return { service, logged };
 }
 
 function Themed({ children }: { children: ComponentChildren }) {
@@ -76,7 +61,7 @@ describe('BannerAdSlot', () => {
   it('shows a marked banner under its line: flat until it has loaded, 50 high after, and passes each event on', async () => {
     const { network, hook } = testNetwork('banner:delay=50');
     const units = [new BannerAdUnit('1_11')];
-    const { service, events } = bannerService(units);
+    const { service, printed, logged } = bannerService(units);
     const { container } = render(<BannerAdSlot config={customPage} service={service} network={network} />);
     const view = await waitFor(() => {
       const el = container.querySelector<HTMLElement>('.banner-slot [data-ad-view]');
@@ -86,12 +71,12 @@ describe('BannerAdSlot', () => {
     expect(view.style.height).toBe('0.5px');
     await waitFor(() => expect(view.style.height).toBe('50px'));
     expect(view.textContent).toContain('Test ad');
-    expect(events).toEqual([
-      ['1_11', 'loaded'],
-      ['1_11', 'logging_impression'],
-    ]);
+    // Each event is printed; only the load counts as an impression.
+    await waitFor(() => expect(printed).toHaveLength(2));
+    expect(logged).toEqual(['v3-imp-banner-ad']);
     hook.emit!('banner', 'clicked');
-    expect(events.at(-1)).toEqual(['1_11', 'clicked']);
+    expect(printed).toHaveLength(3);
+    expect(logged).toEqual(['v3-imp-banner-ad']);
     expect(hook.requests!.find((r) => r.method === 'createAdView')!.options).toMatchObject({
       viewType: 'fb.audience.network.io/bannerAd',
       settings: { placementId: '1_11', width: 320, height: 50, keepAlive: true },
@@ -100,9 +85,10 @@ describe('BannerAdSlot', () => {
 
   it('stays flat when its banner fails', async () => {
     const { network } = testNetwork('banner:error');
-    const { service, events } = bannerService([new BannerAdUnit('1_11')]);
+    const { service, printed, logged } = bannerService([new BannerAdUnit('1_11')]);
     const { container } = render(<BannerAdSlot config={customPage} service={service} network={network} />);
-    await waitFor(() => expect(events).toEqual([['1_11', 'error']]));
+    await waitFor(() => expect(printed).toHaveLength(1));
+    expect(logged).toEqual([]);
     expect(container.querySelector<HTMLElement>('[data-ad-view]')!.style.height).toBe('0.5px');
   });
 
@@ -147,8 +133,8 @@ describe('NativeAdSlot in a native ad card', () => {
 
   it('spins while its ad loads, then shows the ad made with the theme colours, logging its impression once', async () => {
     const { network, created, hook } = testNetwork('native:delay=30');
-    const { service, log } = nativeService(units);
-    renderCard(service, network);
+    const { service, logged } = nativeService(units);
+    const { failures } = renderCard(service, network);
     expect(await screen.findByRole('progressbar')).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(screen.getByText('Sponsored')).toBeTruthy();
@@ -172,7 +158,8 @@ describe('NativeAdSlot in a native ad card', () => {
       expandAnimationDuration: 0,
     } satisfies NativeViewSettings);
     hook.emit!('native', 'error');
-    expect(log).toEqual({ impressions: 1, failures: 0 });
+    expect(logged).toEqual(['v3-imp-native-ad']);
+    expect(failures).toEqual([]);
     expect(screen.queryByText('Ad failed to load')).toBeNull();
   });
 
@@ -187,9 +174,9 @@ describe('NativeAdSlot in a native ad card', () => {
 
   it('keeps its state through a rebuild', async () => {
     const { network, created } = testNetwork();
-    const { service, log } = nativeService(units);
+    const { service, logged } = nativeService(units);
     const { rerender } = renderCard(service, network);
-    await waitFor(() => expect(log.impressions).toBe(1));
+    await waitFor(() => expect(logged).toHaveLength(1));
     rerender(
       <Themed>
         <div>
@@ -199,6 +186,7 @@ describe('NativeAdSlot in a native ad card', () => {
     );
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(created()).toHaveLength(1);
+    expect(logged).toHaveLength(1);
   });
 
   it.each([
