@@ -210,25 +210,30 @@ test.describe('banners and native ads', () => {
     const problems = watchConsole(page);
     await answerPings(page, {});
     await fakeAndroidHost(page, { androidSDKVersion: 33 });
-    await scriptTestAds(page, 'interstitial:none,native:error@1500/fill');
+    // The first native ad asked for never answers, until the test makes it fail; the others fill.
+    await scriptTestAds(page, 'interstitial:none,native:none/fill');
     await page.goto('/');
     const adCards = dashboardScreen(page).locator('[data-ad-card]');
-    await expect(adCards.first()).toBeVisible();
-    const failing = (await adCards.first().getAttribute('data-ad-card'))!;
-    // The content card right after the failing one, and where it is while that card is still there.
-    const nextTitle = (await dashboardScreen(page)
-      .locator(`[data-tile]:has([data-ad-card="${failing}"]) ~ [data-tile] .dash-card__title`)
-      .first()
-      .textContent())!;
-    const nextCard = dashboardScreen(page).getByRole('button', { name: nextTitle });
-    const before = (await nextCard.boundingBox())!;
-    await expect(adCards.first().getByRole('progressbar')).toBeVisible();
+    // Tiles are built as they come near, in no fixed order: the card still spinning once the
+    // others have filled is the one whose ad never answered.
+    const spinning = adCards.filter({ has: page.getByRole('progressbar') });
+    await expect(spinning).toHaveCount(1);
+    const failing = (await spinning.getAttribute('data-ad-card'))!;
+    const failingCard = dashboardScreen(page).locator(`[data-ad-card="${failing}"]`);
+    // The tile right after the failing card (built or not yet), and where it is while that card is still there.
+    await dashboardScreen(page)
+      .locator(`[data-tile]:has([data-ad-card="${failing}"]) + [data-tile]`)
+      .evaluate((el) => el.setAttribute('data-next-to-failing', ''));
+    const nextTile = dashboardScreen(page).locator('[data-next-to-failing]');
+    const before = (await nextTile.boundingBox())!;
+    const viewId = (await failingCard.locator('[data-ad-view]').getAttribute('data-ad-view'))!;
 
-    await expect(dashboardScreen(page).locator(`[data-ad-card="${failing}"]`)).toHaveCount(0);
-    await expect.poll(async () => (await nextCard.boundingBox())!.y).toBeLessThan(before.y - 100);
+    await emitAdEvent(page, 'native', 'error', viewId);
+    await expect(failingCard).toHaveCount(0);
+    await expect.poll(async () => (await nextTile.boundingBox())!.y).toBeLessThan(before.y - 100);
 
     // The others show their ads over their pictures.
-    const shown = adCards.first();
+    const shown = adCards.filter({ has: page.getByText('Sponsored') }).first();
     await expect(shown.getByText('Sponsored')).toBeVisible();
     await expect(shown.getByText('Test ad')).toBeVisible();
     const cardBox = (await shown.boundingBox())!;

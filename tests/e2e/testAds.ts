@@ -18,7 +18,11 @@ export async function adRequests(page: Page, method?: string): Promise<{ method:
   return method ? all.filter((r) => r.method === method) : all;
 }
 
-/** Sends `event` from every live view of `kind`, as the SDK would. */
-export async function emitAdEvent(page: Page, kind: 'banner' | 'native', event: string): Promise<void> {
-  await page.evaluate(([k, e]) => (window as unknown as { __testAds: { emit(k: string, e: string): void } }).__testAds.emit(k, e), [kind, event] as const);
+/** Sends `event` from every live view of `kind` (or only from the view `viewId`), as the SDK would. */
+export async function emitAdEvent(page: Page, kind: 'banner' | 'native', event: string, viewId?: string): Promise<void> {
+  await page.evaluate(([k, e, id]) => (window as unknown as { __testAds: { emit(k: string, e: string, id?: string): void } }).__testAds.emit(k, e, id), [
+    kind,
+    event,
+    viewId,
+  ] as const);
 }

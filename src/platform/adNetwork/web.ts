@@ -23,7 +23,8 @@ import './testAds.css';
 export interface TestAdsHook {
   ads?: string;
   requests?: { method: string; options: unknown }[];
-  emit?: (kind: 'banner' | 'native', event: NativeEventName) => void;
+  /** Sends `event` from every live view of `kind`, or from the one with `viewId`. */
+  emit?: (kind: 'banner' | 'native', event: NativeEventName, viewId?: string) => void;
   setScript?: (script: string) => void;
 }
 
@@ -82,8 +83,8 @@ export class TestAdNetwork extends WebPlugin implements AdNetworkPlugin {
     }
     this.outcomes = new AdOutcomes(script);
     if (this.hook) {
-      this.hook.emit = (kind, event) => {
-        for (const [viewId, view] of this.views) if (view.kind === kind) this.viewEvent(viewId, event);
+      this.hook.emit = (kind, event, only) => {
+        for (const [viewId, view] of this.views) if (view.kind === kind && (only === undefined || only === viewId)) this.viewEvent(viewId, event);
       };
       this.hook.setScript = (text) => {
         this.outcomes.script = parseAdScript(text).script;
