@@ -1,6 +1,6 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BannerAdUnit, CustomPageConfig, NativeAdCardConfig, NativeAdUnit, type PageConfig } from '../config';
 import { sampleDashboard } from '../dashboard/testFixture';
 import { NATIVE_AD_FAILED } from '../core/NativeAdFailed';
@@ -10,6 +10,7 @@ import { TestAdNetwork, type TestAdsHook } from '../platform/adNetwork/web';
 import { cssColor } from '../platform/ui/cssColor';
 import { ThemeScope } from '../shell/ThemeScope';
 import { BannerAdSlot } from './BannerAdSlot';
+import { loadAdSlotViews } from './loadAdSlotViews';
 import { NativeAdCardAd } from './NativeAdCardAd';
 import { BannerAdManager, FacebookBannerAdUnit } from './BannerAdManager';
 import { FacebookNativeAdUnit, NativeAdManager } from './NativeAdManager';
@@ -51,6 +52,9 @@ function Themed({ children }: { children: ComponentChildren }) {
 function withPage(page: PageConfig, changes: Partial<PageConfig>): PageConfig {
   return Object.assign(Object.create(Object.getPrototypeOf(page) as object) as PageConfig, page, changes);
 }
+
+// The slots' views come as a chunk of their own: loaded once here, so no test waits for its first load.
+beforeAll(() => loadAdSlotViews(), 30_000);
 
 afterEach(() => {
   cleanup();
