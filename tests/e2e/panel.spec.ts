@@ -95,10 +95,11 @@ test.describe('the web view panel', () => {
   });
 
   test('without the network the panel shows its error page, held in memory', async ({ page, context }) => {
-    const kept = page.waitForRequest((r) => r.url().endsWith('assets/error_page.html'));
+    // Offline only once the error page has been read whole: going offline mid-read would abort it.
+    const kept = page.waitForResponse((r) => r.url().endsWith('assets/error_page.html'));
     await page.route('https://*.example/**', (route) => route.abort('internetdisconnected'));
     await page.goto(`${HOST}?url=${encodeURIComponent('https://promo.example/game.html')}`);
-    await kept;
+    await (await kept).finished();
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Open the panel' }).click();
     await expect(frame(page).locator('h1')).toHaveText(ERROR_H1);
