@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { AppJson } from '../../src/config/appJson';
 import { answerPing } from './pingService';
+import { scriptTestAds } from './testAds';
 
 const app = JSON.parse(readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8')) as AppJson;
 /** Custom pages reachable from the drawer, in menu order. */
@@ -99,6 +100,9 @@ test.beforeEach(async ({ page }) => {
 test.afterEach(({ page }) => expect(seen.get(page)).toEqual([]));
 
 test.describe('promo element', () => {
+  // Pages open straight away here: no interstitial is ever ready.
+  test.beforeEach(({ page }) => scriptTestAds(page, 'interstitial:none'));
+
   test('the ticker runs in a real worker, started with the 5-minute rate and a port for its ticks', async ({ page }) => {
     await page.addInitScript(() => {
       const started: unknown[] = [];
