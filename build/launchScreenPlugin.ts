@@ -140,7 +140,9 @@ export function launchScreenPlugin(): Plugin {
       order: 'post',
       async handler(html, ctx) {
         const assets = Object.values(ctx.bundle ?? {});
-        const sheets = assets.filter((f) => f.type === 'asset' && f.fileName.endsWith('.css'));
+        // The entry's own style sheets: those of chunks loaded later (the ads) are not the first screen's.
+        const entryCss = ctx.chunk?.viteMetadata?.importedCss;
+        const sheets = assets.filter((f) => f.type === 'asset' && f.fileName.endsWith('.css') && (!entryCss || entryCss.has(f.fileName)));
         const script = resolve(import.meta.dirname, 'prerenderLaunchScreen.mjs');
         const { stdout } = await run(process.execPath, [script, root], { cwd: root, env: process.env, maxBuffer: 16 << 20 });
         const { markup, rightToLeft } = JSON.parse(stdout) as { markup: string; rightToLeft: string[] };

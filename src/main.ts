@@ -1,12 +1,16 @@
 import { adServices } from './app/adServices';
 import { appConfig, loadAppConfig } from './app/appConfig';
+import { connectAdNetwork } from './app/connectAdNetwork';
 import { navigationService } from './app/services';
 import { startApp } from './app/startup';
-import { attachUiRoot } from './app/uiRoot';
+import { attachUiRoot, firstScreenShown } from './app/uiRoot';
 import { developerLog, debugPrint } from './platform/log';
 import { crashReporter } from './telemetry/crashReporting';
 import { eventLogger } from './telemetry/EventLogger';
 import { firebaseNavigationHandler, initializeDefaultFirebaseApp, startFirebase } from './telemetry/startFirebase';
+
+// The ad network answers its channel from the start; its code comes after the first screen.
+connectAdNetwork(firstScreenShown);
 
 // A large app's configuration arrives as data of its own; a failure to read it is an uncaught
 // error, which the launch screen answers with its notice and a way to try again.

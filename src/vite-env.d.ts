@@ -18,3 +18,8 @@ declare module 'virtual:icon-glyphs' {
   const glyphs: ReadonlyMap<string, { readonly viewBox: string; readonly d: string }>;
   export default glyphs;
 }
+
+interface ImportMetaEnv {
+  /** "off" builds a web app without the browser's test ad network: no ad views, no ad requests. */
+  readonly VITE_ADS?: string;
+}

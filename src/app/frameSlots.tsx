@@ -1,6 +1,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { BannerSlot } from '../ads/BannerSlot';
+import { BannerAdSlot } from '../ads/BannerAdSlot';
+import { NativeAdCardAd } from '../ads/NativeAdCardAd';
 import { selectorReplacesTitle, useEcommerceConfig, useEcommerceServices } from '../commerce/EcommerceConfig';
 import { LanguageCurrencySelector } from '../commerce/LanguageCurrencySelector';
 import { SearchBarLayer } from '../commerce/SearchBarLayer';
@@ -10,6 +11,7 @@ import { SearchState, SearchStateContext, useSearchState } from '../commerce/Sea
 import type { FrameSlots } from '../core/FrameSlots';
 import { GamificationOverlay } from '../gamification/GamificationOverlay';
 import { CrossFade } from '../platform/ui/CrossFade';
+import { adServices } from './adServices';
 import { openProductPage } from './openProductPage';
 
 /** A frame's search results for its body; the dashboard frame also holds the search state. */
@@ -69,6 +71,6 @@ export const frameSlots: FrameSlots = {
   searchResults: (body, { source, onShownChange }) =>
     source === 'dashboard' ? <DashboardResults body={body} onShownChange={onShownChange} /> : <FrameResults body={body} onShownChange={onShownChange} />,
   overlay: (path) => <GamificationOverlay path={path} />,
-  bottom: (config) => <BannerSlot config={config} />,
-  nativeAdCard: () => null,
+  bottom: (config) => <BannerAdSlot config={config} service={adServices.bannerAdManager} />,
+  nativeAdCard: (card) => <NativeAdCardAd card={card} service={adServices.nativeAdManager} />,
 };

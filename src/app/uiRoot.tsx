@@ -17,6 +17,11 @@ export function UiRoot(props: AppRootProps) {
   );
 }
 
+let firstScreenOn: () => void = () => {};
+
+/** Resolves once the app has drawn its first screen and the launch screen has gone. */
+export const firstScreenShown = new Promise<void>((resolve) => (firstScreenOn = resolve));
+
 /** Runs `work` at the next idle moment (or after a while on a browser that is never idle). */
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
@@ -31,6 +36,7 @@ function whenIdle(work: () => void): void {
 export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement): void {
   render(<UiRoot config={config} history={window} />, host);
   void revealAppWhenDrawn(host).then(() => {
+    firstScreenOn();
     keepErrorPages(assetBundle, whenIdle);
     if (!import.meta.env.PROD) return;
     whenIdle(() => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DashboardItem, NativeAdCardConfig, type DashboardElement } from '../config';
 import { emptyFrameSlots } from '../core/FrameSlots';
 import { DashboardGrid } from './DashboardGrid';
-import { dispatchNativeAdFailed } from './NativeAdFailed';
+import { dispatchNativeAdFailed } from '../core/NativeAdFailed';
 import { dashboardOf, fakeHost } from '../testKit';
 
 afterEach(cleanup);

@@ -3,7 +3,7 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } fro
 import { DashboardItem, NativeAdCardConfig, type DashboardElement } from '../config';
 import { DashboardItemCard, type CardPictureHints } from './DashboardItemCard';
 import { NativeAdCardTile } from './NativeAdCardTile';
-import { NATIVE_AD_FAILED } from './NativeAdFailed';
+import { NATIVE_AD_FAILED } from '../core/NativeAdFailed';
 import { placeTiles, type TilePlacement } from './placeTiles';
 import './DashboardGrid.css';
 

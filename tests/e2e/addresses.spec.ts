@@ -12,7 +12,7 @@ import {
   topPage,
   watchNoise,
 } from './appFolder';
-import { fakeAndroidHost, navigationEvents } from './fakeAndroidHost';
+import { fakeAndroidHost, navigationEvents } from './kit';
 import { answerPing } from './pingService';
 
 const onDashboard = customPages.filter((p) => app.startRoute in p.dashboardItems);

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { app, appFile, appLinkTarget, customPages, errorHeading, errorPage, headingOf, linksOf, strings, touchDrag, type CustomPageJson } from './kit';
+import { scriptTestAds } from './testAds';
 import { answerPing } from './pingService';
 
 /** A custom page as the tests meet it: its route, its title and its document's heading. */
@@ -77,6 +78,8 @@ const tapLink = async (page: Page, id: string) => {
 // unhandled, no console errors or warnings.
 const noise = new WeakMap<Page, { seen: string[]; expected: RegExp[] }>();
 test.beforeEach(async ({ page }) => {
+  // Pages open straight away here: the interstitials before them are the ads tests' matter.
+  await scriptTestAds(page, 'interstitial:none');
   await answerPing(page);
   const entry = { seen: [] as string[], expected: [] as RegExp[] };
   noise.set(page, entry);

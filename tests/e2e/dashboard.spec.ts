@@ -176,8 +176,15 @@ test.describe('dashboard', () => {
     await page.addInitScript(() => {
       const w = window as unknown as { __shift: number };
       w.__shift = 0;
+      // The banner strip grows when its banner has loaded, lifting itself: that is the banner's
+      // own way, not the grid's.
+      const inBannerStrip = (n: Node | null | undefined) => !!(n instanceof Element ? n : n?.parentElement)?.closest('.banner-slot');
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__shift += (e as unknown as { value: number }).value;
+        for (const e of list.getEntries()) {
+          const shift = e as unknown as { value: number; sources?: { node?: Node | null }[] };
+          if (shift.sources?.length && shift.sources.every((s) => inBannerStrip(s.node))) continue;
+          w.__shift += shift.value;
+        }
       }).observe({ type: 'layout-shift', buffered: true });
     });
     await openDashboard(page);
@@ -228,10 +235,14 @@ test.describe('dashboard', () => {
     await openDashboard(page);
     await screen(page).locator('[data-card]').first().focus();
     const walked: string[] = [];
-    for (let i = 0; i <= contentOrder.length; i++) {
-      const title = await page.evaluate(() => document.activeElement?.closest('[data-card]')?.querySelector('.dash-card__title')?.textContent ?? null);
-      if (title === null) break;
-      walked.push(title);
+    for (let i = 0; i <= contentOrder.length * 4; i++) {
+      const [title, inAd] = await page.evaluate(() => [
+        document.activeElement?.closest('[data-card]')?.querySelector('.dash-card__title')?.textContent ?? null,
+        !!document.activeElement?.closest('[data-ad-card]'),
+      ]);
+      // The controls of a native ad are stops of their own between the cards.
+      if (title === null && !inAd) break;
+      if (title !== null) walked.push(title);
       await page.keyboard.press('Tab');
     }
     expect(walked).toEqual(contentOrder);

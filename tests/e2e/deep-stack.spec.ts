@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { AppJson } from '../../src/config/appJson';
 import { fakeAndroidHost, pressAndroidBack } from './kit';
+import { scriptTestAds } from './testAds';
 
 const app = JSON.parse(readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8')) as AppJson;
 const customPaths = app.pages.flatMap((p) => (p.kind === 'custom' ? [p.path] : []));
@@ -75,6 +76,9 @@ const backs: Record<string, (page: Page) => Promise<void>> = {
 };
 
 test.describe('a deep stack of pages', () => {
+  // Every tap opens its page at once: no interstitial is ever ready.
+  test.beforeEach(({ page }) => scriptTestAds(page, 'interstitial:none'));
+
   test.describe.configure({ timeout: 180_000 });
 
   for (const [name, back] of Object.entries(backs)) {

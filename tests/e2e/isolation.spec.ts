@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { answerPing } from './pingService';
 import { app, appDir as APP_DIR, customPages, errorHeading, strings } from './kit';
+import { scriptTestAds } from './testAds';
 
 // Documents that misbehave on purpose, shown by a custom page in place of its own document. They
 // may be what a customer pastes into a page; none of them may reach the app.
@@ -59,7 +60,9 @@ async function openWith(page: Page, html: string) {
 // document's own blocked attempts (inside its frame) is expected per test.
 const noise = new WeakMap<Page, { seen: string[]; expected: RegExp[] }>();
 test.beforeEach(async ({ page }) => {
+  // The ping service is answered; pages open straight away, no interstitial is ever ready.
   await answerPing(page);
+  await scriptTestAds(page, 'interstitial:none');
   const entry = { seen: [] as string[], expected: [] as RegExp[] };
   noise.set(page, entry);
   page.on('pageerror', (e) => entry.seen.push(`uncaught: ${e.message}`));

@@ -6,11 +6,15 @@ const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isM
 /** The app's entry script (not the chunks it loads later). */
 const ENTRY = /\/_app\/index-[\w-]+\.js$/;
 
-/** A screenshot of the live app once it has drawn its first screen and lifted the launch screen. */
+/**
+ * A screenshot of the live app once it has drawn its first screen and lifted the launch screen.
+ * Ads come in only after the first screen, so they are left out of the picture.
+ */
 async function liveScreen(page: Page): Promise<Buffer> {
   await page.goto('/', { waitUntil: 'networkidle' });
   await expect(page.locator('#launch-screen')).toHaveCount(0);
   await expect(page.locator('[data-card]').first()).toBeVisible();
+  await page.addStyleTag({ content: '.banner-slot > *, .native-ad-slot { display: none !important; }' });
   return page.screenshot();
 }
 

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { headingOf } from './kit';
+import { answerPing } from './pingService';
+import { scriptTestAds } from './testAds';
 
 // The web view panel alone, on its test page (tests/e2e/fixtures/panel), showing remote pages
 // that the tests answer themselves.
@@ -32,7 +34,10 @@ const panel = (page: Page) => page.locator('iframe[data-webview-panel]');
 const frame = (page: Page) => panel(page).contentFrame();
 
 const noise = new WeakMap<Page, { seen: string[]; expected: RegExp[] }>();
-test.beforeEach(({ page }) => {
+test.beforeEach(async ({ page }) => {
+  // The ping service is answered; pages open straight away, no interstitial is ever ready.
+  await answerPing(page);
+  await scriptTestAds(page, 'interstitial:none');
   const entry = { seen: [] as string[], expected: [] as RegExp[] };
   noise.set(page, entry);
   page.on('pageerror', (e) => entry.seen.push(`uncaught: ${e.message}`));

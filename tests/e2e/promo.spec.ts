@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { app, rtl, strings } from './kit';
 import { answerPing } from './pingService';
+import { scriptTestAds } from './testAds';
 
 /** Custom pages reachable from the drawer, in menu order. */
 const customPages = app.menu.entries.flatMap((e) => {
@@ -96,6 +97,9 @@ test.beforeEach(async ({ page }) => {
 test.afterEach(({ page }) => expect(seen.get(page)).toEqual([]));
 
 test.describe('promo element', () => {
+  // Pages open straight away here: no interstitial is ever ready.
+  test.beforeEach(({ page }) => scriptTestAds(page, 'interstitial:none'));
+
   test('the ticker runs in a real worker, started with the 5-minute rate and a port for its ticks', async ({ page }) => {
     await page.addInitScript(() => {
       const started: unknown[] = [];

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeAndroidHost, pressAndroidBack } from './kit';
 import { fixtureApp, fixtureUrl } from './fixtureApps';
+import { scriptTestAds } from './testAds';
 import { answerPing } from './pingService';
 
 // An app with a shop: its app bars offer a search.
@@ -38,6 +39,8 @@ test.describe('search on the dashboard of an app with a shop', () => {
     const errors: string[] = [];
     page.on('console', (m) => void ((m.type() === 'error' || m.type() === 'warning') && errors.push(m.text())));
     page.on('pageerror', (e) => void errors.push(e.message));
+    // A banner that loads grows its strip and shortens the grid's view: none comes here.
+    await scriptTestAds(page, 'banner:none');
     await answerPing(page);
     await page.goto(fixtureUrl(SHOP));
     await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();

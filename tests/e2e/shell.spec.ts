@@ -209,12 +209,22 @@ test("the hub button opens the builder's page in a new tab", async ({ page, cont
 test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
+  // A spinner (a native ad still loading) keeps turning, slowly: it is no page's entrance.
+  const entrances = (page: Page) =>
+    page.evaluate(
+      () =>
+        document.getAnimations().filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return a.playState === 'running' && !target?.closest('.circular-progress');
+        }).length,
+    );
+
   test('pages and the drawer come in without animation', async ({ page }) => {
     await page.goto('/');
     await menuButton(page).click();
-    expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+    expect(await entrances(page)).toBe(0);
     await drawer(page).getByRole('button', { name: 'About' }).click();
-    expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+    expect(await entrances(page)).toBe(0);
     await expect(topRoute(page).getByRole('region', { name: 'About page' })).toBeVisible();
   });
 });

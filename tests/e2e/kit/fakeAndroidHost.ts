@@ -5,8 +5,8 @@ import type { Page } from '@playwright/test';
  * plugin calls land in `__hostCalls`, plugin listeners in `__hostListeners`. Tests read what
  * the analytics SDK receives through it.
  */
-export async function fakeAndroidHost(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function fakeAndroidHost(page: Page, options: { androidSDKVersion?: number } = {}): Promise<void> {
+  await page.addInitScript((sdk) => {
     const w = window as unknown as Record<string, unknown>;
     const calls: { plugin: string; method: string; options: unknown }[] = [];
     const listeners: Record<string, ((data: unknown) => void)[]> = {};
@@ -31,9 +31,12 @@ export async function fakeAndroidHost(page: Page): Promise<void> {
           ]),
         },
         { name: 'App', methods: [{ name: 'addListener', rtype: 'callback' }, ...promise(['removeListener', 'exitApp'])] },
+        // The device plugin answers only when the test gives an API level.
+        ...(sdk === undefined ? [] : [{ name: 'Device', methods: promise(['getInfo']) }]),
       ],
       nativePromise(plugin: string, method: string, options: unknown) {
         calls.push({ plugin, method, options });
+        if (plugin === 'Device') return Promise.resolve({ platform: 'android', operatingSystem: 'android', androidSDKVersion: sdk });
         return Promise.resolve(method === 'logEvent' ? { status: 'recorded' } : undefined);
       },
       nativeCallback(plugin: string, method: string, options: { eventName: string }, callback: (d: unknown) => void) {
@@ -42,7 +45,7 @@ export async function fakeAndroidHost(page: Page): Promise<void> {
         return String(++id);
       },
     };
-  });
+  }, options.androidSDKVersion);
 }
 
 /** Parameters of every "v3-navigation" event the analytics SDK received, in order. */
@@ -61,4 +64,15 @@ export async function pressAndroidBack(page: Page) {
       l({ canGoBack: true });
     }
   });
+}
+
+/** Parameters of every `eventId` event the analytics SDK received, in order. */
+export async function analyticsEvents(page: Page, eventId: string): Promise<unknown[]> {
+  return page.evaluate(
+    (id) =>
+      (window as unknown as { __hostCalls: { plugin: string; method: string; options: { eventId: string; parameters: unknown } }[] }).__hostCalls
+        .filter((c) => c.plugin === 'Flurry' && c.method === 'logEvent' && c.options.eventId === id)
+        .map((c) => c.options.parameters),
+    eventId,
+  );
 }
