@@ -1,9 +1,11 @@
+import './telemetry/crashReportEarly';
 import { appConfig } from './app/appConfig';
 import { navigationService } from './app/services';
 import { noAdsYet, startApp } from './app/startup';
 import { attachUiRoot } from './app/uiRoot';
 import { developerLog, debugPrint } from './platform/log';
 import { crashReporter } from './telemetry/crashReporting';
+import { crashReportQueue } from './telemetry/crashReportQueue';
 import { eventLogger } from './telemetry/EventLogger';
 import { firebaseNavigationHandler, initializeDefaultFirebaseApp, startFirebase } from './telemetry/startFirebase';
 
@@ -19,6 +21,6 @@ void startApp({
       navigation: navigationService,
       log: developerLog,
     }),
-  attachUiRoot: (config) => attachUiRoot(config, document.getElementById('root')!),
+  attachUiRoot: (config) => attachUiRoot(config, document.getElementById('root')!, () => crashReportQueue.loadWhenIdle()),
   eventLogger,
 });

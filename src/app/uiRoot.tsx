@@ -15,8 +15,11 @@ export function UiRoot(props: AppRootProps) {
   );
 }
 
-/** Attaches the UI root; the launch screen goes once the app has drawn its first screen. */
-export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement): void {
+/**
+ * Attaches the UI root; the launch screen goes once the app has drawn its first screen, and
+ * then `whenShown` runs (what the first screen did not need loads from there).
+ */
+export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement, whenShown: () => void = () => {}): void {
   render(<UiRoot config={config} history={window} />, host);
-  void revealAppWhenDrawn(host);
+  void revealAppWhenDrawn(host).then(whenShown);
 }
