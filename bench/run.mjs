@@ -1,7 +1,8 @@
 // Start-up and scroll benchmark of the dashboard: the built app against a static page of the
 // same content, side by side in one run, interleaved, on a throttled phone profile.
 // Usage: npm run bench   (BENCH_ROUNDS=n for more rounds; CHROME_PATH for the browser;
-// BENCH_COMPARE=<another build's dist folder> measures that build too, as "before", in the same rounds)
+// BENCH_COMPARE=<another build's dist folder> measures that build too, as "before", in the same
+// rounds; BENCH_COMPARE=name=dir,name=dir measures several)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
@@ -122,21 +123,26 @@ async function main() {
   writeStaticPage(APP_DIR, STATIC_DIR);
   const app = await serveStatic([join(ROOT, 'dist')]);
   const plain = await serveStatic([STATIC_DIR, APP_DIR]);
-  const compare = process.env.BENCH_COMPARE ? await serveStatic([resolve(process.env.BENCH_COMPARE)]) : undefined;
+  // "dir" or "name=dir,name=dir": other builds measured in the same rounds.
+  const compared = (process.env.BENCH_COMPARE ?? '').split(',').filter(Boolean).map((item, i) => {
+    const [name, dir] = item.includes('=') ? item.split('=') : [i ? `before${i + 1}` : 'before', item];
+    return { name, dir: resolve(dir) };
+  });
+  const compare = await Promise.all(compared.map(async (c) => ({ ...c, server: await serveStatic([c.dir]) })));
   const browser = await launchBrowser();
   try {
     const variants = [
       { name: 'app', url: app.url },
       { name: 'static', url: plain.url },
-      ...(compare ? [{ name: 'before', url: compare.url }] : []),
+      ...compare.map((c) => ({ name: c.name, url: c.server.url })),
     ];
     console.log(`Dashboard benchmark: ${ROUNDS} rounds, phone 390x844 @2x, touch, CPU slowed ${4}x\n`);
     const samples = await runInterleaved({ browser, variants, measures: MEASURES, rounds: ROUNDS });
     console.log('');
     const medians = report(samples, METRICS, ['app', 'static']);
-    if (compare) {
+    for (const c of compare) {
       console.log('');
-      report(samples, METRICS, ['before', 'static']);
+      report(samples, METRICS, [c.name, 'static']);
     }
     const ratio = (m) => medians[m].app / medians[m].static;
     const scrollMax = Math.max(...samples.scrollLongTaskMax.app);
@@ -165,7 +171,7 @@ async function main() {
     await browser.close();
     await app.close();
     await plain.close();
-    await compare?.close();
+    for (const c of compare) await c.server.close();
   }
 }
 

@@ -90,7 +90,8 @@ export function appJsonPlugin(dir: string): Plugin {
     load(id) {
       if (id !== `\0${ID}`) return undefined;
       this.addWatchFile(file);
-      return `export default ${JSON.stringify(checkedAppFolder(dir))};`;
+      // A JSON text is read faster than the same object literal is parsed and built as script.
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(checkedAppFolder(dir)))});`;
     },
     configResolved(config) {
       outDir = config.command === 'build' ? resolve(config.root, config.build.outDir) : undefined;

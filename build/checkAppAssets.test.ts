@@ -119,7 +119,7 @@ describe('checking the files an app names', () => {
     writeFileSync(join(dir, 'app.json'), sampleText);
     const load = appJsonPlugin(dir).load as (this: { addWatchFile(f: string): void }, id: string) => string;
     const ctx = { addWatchFile() {} };
-    expect(load.call(ctx, '\0virtual:app-json')).toContain('"appName"');
+    expect(load.call(ctx, '\0virtual:app-json')).toContain('appName');
     rmSync(join(dir, MARKERS, 'file_1683411007138.jpg'));
     expect(() => load.call(ctx, '\0virtual:app-json')).toThrow(`app.json: pages[3].dashboardItems["${DASH}"].image: no such file`);
   });

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
-import type { AppConfig } from '../config';
+import type { ComponentChildren } from 'preact';
+import type { AppConfig, PageScreens } from '../config';
 import { applyDocumentLocale, deviceLocales, EN_US, type Locale } from '../platform/locale';
 import { Navigator } from '../platform/navigator/Navigator';
 import { NavigatorHost } from '../platform/navigator/NavigatorHost';
@@ -52,25 +53,22 @@ export interface AppRootProps {
   readonly history?: HistoryHost;
   /** The device's preferred locales. */
   readonly locales?: readonly Locale[];
-  /**
-   * Pushes the start route while the app is created instead of after it is attached, so that
-   * rendering to markup (the launch screen) holds the first page.
-   */
-  readonly startAtOnce?: boolean;
+  /** The screen of each page kind; rendering to markup hands in screens that are all there. */
+  readonly screens?: PageScreens<ComponentChildren>;
 }
 
 /**
  * The application object: the app-wide providers, the router of named routes with its
  * observers, the title, theme and locale.
  */
-export function AppRoot({ config, services, slots = frameSlots, orientation = orientationControl, history, locales, startAtOnce }: AppRootProps) {
+export function AppRoot({ config, services, slots = frameSlots, orientation = orientationControl, history, locales, screens }: AppRootProps) {
   const [root] = useState(() => {
     const svc = services ?? { navigationService, frameHookService };
     // Handed over once, before any page is built.
     svc.frameHookService.give(config.frameHook);
     const playerStatus = createPlayerStatus();
     const navigator = new Navigator({
-      routes: routeFactory(config.pages),
+      routes: routeFactory(config.pages, screens),
       initialRoute: config.startRoute,
       observers: [
         new OrientationObserver(playerStatus, orientation),
@@ -81,7 +79,9 @@ export function AppRoot({ config, services, slots = frameSlots, orientation = or
         ),
       ],
     });
-    if (startAtOnce) navigator.start();
+    // The start route is there from the first render (and in the launch screen's markup), not a
+    // render pass later.
+    navigator.start();
     const locale = supportedLocales(locales ?? deviceLocales())[0] ?? EN_US;
     return { svc, playerStatus, navigator, locale, strings: materialStrings(locale.languageCode) };
   });

@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { EcommerceConfigContext, EcommerceServices, EcommerceServicesContext } from '../commerce/EcommerceConfig';
 import { revealAppWhenDrawn } from '../platform/launchScreen';
 import { AppRoot, type AppRootProps } from './AppRoot';
+import { preloadScreens, screenReady } from './router';
 
 /** The UI root: the e-commerce configuration provider scope around AppRoot. */
 export function UiRoot(props: AppRootProps) {
@@ -21,5 +22,13 @@ export function UiRoot(props: AppRootProps) {
  */
 export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement, whenShown: () => void = () => {}): void {
   render(<UiRoot config={config} history={window} />, host);
-  void revealAppWhenDrawn(host).then(whenShown);
+  void revealAppWhenDrawn(host, { ready: screenReady(config.pages, config.startRoute) }).then(() => {
+    whenIdle(preloadScreens);
+    whenShown();
+  });
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
 }

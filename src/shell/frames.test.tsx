@@ -70,7 +70,7 @@ describe('the app frame', () => {
   it('lists the menu in the drawer; an entry closes it and navigates once through the chain', async () => {
     const { events } = renderApp();
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    const drawer = within(screen.getByRole('dialog', { name: 'Navigation menu' }));
+    const drawer = within(await screen.findByRole('dialog', { name: 'Navigation menu' }));
     const tiles = drawer.getAllByRole('button').map((b) => b.textContent);
     const titles = config.pages.filter((p) => p.kind === 'custom').map((p) => p.config.title);
     expect(tiles).toEqual(['Alpine Trails', ...titles, 'About']);
@@ -82,7 +82,8 @@ describe('the app frame', () => {
     expect(events).toEqual(['v3-navigation CustomPageConfig']);
     expect(screen.queryByRole('dialog', { name: 'Navigation menu' })).toBeNull();
     const page = within(top());
-    expect(page.getByRole('region', { name: 'Web view page' })).toBeTruthy();
+    // The page's screen is a chunk of its own, there by the time it is first used in the app.
+    expect(await page.findByRole('region', { name: 'Web view page' })).toBeTruthy();
     expect(page.getByRole('heading', { name: firstCustom.title })).toBeTruthy();
     expect(top().querySelector('[data-back]')).not.toBeNull();
     expect(page.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
@@ -92,7 +93,7 @@ describe('the app frame', () => {
   it('opens About from the drawer tile without a navigation event; About has no About action and no banner strip', async () => {
     const { events } = renderApp();
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'About' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'About' }));
     await settle();
     const about = within(top());
     expect(about.getByRole('region', { name: 'About page' })).toBeTruthy();
