@@ -61,11 +61,15 @@ test.describe('launch screen', () => {
 
   test('a tap on a card of the launch screen opens that card\'s page once the app is live, once', async ({ browser }) => {
     const context = await browser.newContext(phone);
-    // Where the second card is and which page it opens, from the live screen the launch screen pictures.
+    // A card of the first screen that is not the first one, where it is and which page it opens,
+    // from the live screen the launch screen pictures.
     const live = await context.newPage();
     await liveScreen(live);
-    const card = live.locator('[data-card]').nth(1);
-    const box = (await card.boundingBox())!;
+    const boxes = await live.locator('[data-card]').evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().toJSON() as DOMRect));
+    const height = live.viewportSize()!.height;
+    const index = Math.max(0, boxes.findLastIndex((b) => b.y + b.height / 2 < height - 20));
+    const card = live.locator('[data-card]').nth(index);
+    const box = boxes[index]!;
     const title = (await card.locator('.dash-card__title').textContent())!;
     const topRoute = (p: Page) => p.locator('.route:not(.route--exit)').last().getAttribute('data-route');
     await card.tap();
@@ -79,9 +83,9 @@ test.describe('launch screen', () => {
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#launch-screen')).toHaveCount(1);
     await expect.poll(() => held.length).toBe(1);
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + 40);
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + 40);
-    await page.unroute(ENTRY);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
     await held[0]!.continue();
 
     await expect.poll(() => topRoute(page)).toBe(pagePath);
