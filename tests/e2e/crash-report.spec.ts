@@ -30,12 +30,17 @@ function items(bodies: readonly string[]): { type?: string; payload: unknown }[]
 
 const errorEvents = (bodies: readonly string[]) => items(bodies).filter((i) => i.type === 'event').map((i) => i.payload as ErrorEvent);
 
-/** Answers the ingest host's requests and keeps them. */
-async function ingest(page: Page) {
+/** Answers the ingest host's requests and keeps them; while `network.down`, they fail as offline. */
+async function ingest(page: Page, network = { down: false, failed: 0 }) {
   const received: { path: string; key: string | null; body: string }[] = [];
   await page.route(`${dsn.origin}/**`, async (route) => {
     const request = route.request();
     const url = new URL(request.url());
+    if (network.down) {
+      network.failed += 1;
+      await route.abort('internetdisconnected');
+      return;
+    }
     received.push({ path: url.pathname, key: url.searchParams.get('sentry_key'), body: request.postDataBuffer()?.toString('utf8') ?? '' });
     await route.fulfill({ status: 200, contentType: 'application/json', body: '{}', headers: { 'access-control-allow-origin': '*' } });
   });
@@ -100,4 +105,27 @@ test('errors of the first script, before the client has loaded, arrive with the 
   expect(sessions()[0]!.attrs?.release).toBe(`${app.packageName}+${app.appVersion}+${app.versionCode}@${app.builderVersion}`);
   // The app still started.
   await expect(page.locator('#root > *').first()).toBeVisible();
+});
+
+test('an error raised while the network is off is kept and sent once it is back', async ({ page }) => {
+  const network = { down: false, failed: 0 };
+  const envelopes = await ingest(page, network);
+  await page.goto('/');
+  const sessions = () => items(envelopes().map((r) => r.body)).filter((i) => i.type === 'session');
+  // The client has loaded and sent its session.
+  await expect.poll(() => sessions().length).toBeGreaterThan(0);
+
+  network.down = true;
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('offline probe');
+    });
+  });
+  await expect.poll(() => network.failed).toBeGreaterThan(0);
+  expect(errorEvents(envelopes().map((r) => r.body))).toEqual([]);
+
+  network.down = false;
+  await page.evaluate(() => dispatchEvent(new Event('online')));
+  await expect.poll(() => errorEvents(envelopes().map((r) => r.body)).map((e) => e.exception.values[0]?.value)).toEqual(['offline probe']);
+  expectReleaseUserAndExtras(errorEvents(envelopes().map((r) => r.body))[0]!);
 });
