@@ -5,6 +5,8 @@ const PORT = Number(process.env.E2E_PORT ?? 4317);
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // Scenario apps (tests/fixtures/) are built beside the app and served by the same server.
+  globalSetup: './tests/e2e/fixtureApps.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

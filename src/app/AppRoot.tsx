@@ -51,8 +51,8 @@ export interface AppRootProps {
   readonly orientation?: OrientationControl;
   /** Browser history the navigator binds to; absent in component tests. */
   readonly history?: HistoryHost;
-  /** The device's preferred locales. */
-  readonly locales?: readonly Locale[];
+  /** The device's preferred locales (undefined for one that could not be read). */
+  readonly locales?: readonly (Locale | undefined)[];
   /** The screen of each page kind; rendering to markup hands in screens that are all there. */
   readonly screens?: PageScreens<ComponentChildren>;
 }

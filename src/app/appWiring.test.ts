@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseLocale, type Locale } from '../platform/locale';
+import { deviceLocales, parseLocale } from '../platform/locale';
 import { CrashReportNavigationObserver } from '../telemetry/CrashReportNavigationObserver';
 import { EcommerceServices, selectorReplacesTitle } from '../commerce/EcommerceConfig';
 import { FrameHookService } from '../core/FrameHookService';
@@ -18,17 +18,22 @@ describe('FrameHookService', () => {
 });
 
 describe('supported locales', () => {
-  const parse = (tags: string[]) => tags.map((t) => parseLocale(t)).filter((l): l is Locale => !!l);
+  const device = (tags: string[]) => deviceLocales({ languages: tags, language: tags[0] ?? '' });
+  const english = { languageCode: 'en', countryCode: 'US' };
   it.each([
     [['he-IL', 'en-US'], { languageCode: 'he', countryCode: 'IL' }],
     [['iw'], { languageCode: 'he' }],
     [['ar-EG'], { languageCode: 'ar', countryCode: 'EG' }],
-    [['fa', 'ps', 'ur'], { languageCode: 'fa' }],
-    [['fr-FR', 'he'], { languageCode: 'en', countryCode: 'US' }],
-    [['in'], { languageCode: 'en', countryCode: 'US' }],
-    [[], { languageCode: 'en', countryCode: 'US' }],
+    [['fa', 'en'], { languageCode: 'fa' }],
+    [['ps-AF'], { languageCode: 'ps', countryCode: 'AF' }],
+    [['ur', 'he'], { languageCode: 'ur' }],
+    [['fr-FR', 'he'], english],
+    [['in'], english],
+    [['!!', 'he'], english],
+    [['not a tag!', 'ar'], english],
+    [[], english],
   ])('a device with %j gets %j', (tags, expected) => {
-    expect(supportedLocales(parse(tags))).toEqual([expected]);
+    expect(supportedLocales(device(tags))).toEqual([expected]);
   });
 
   it('canonicalises the old codes and skips malformed tags', () => {

@@ -72,14 +72,16 @@ describe('OrientationObserver', () => {
     };
     const status = createPlayerStatus();
     status.value = initialStatus;
-    const nav = appNavigator([new OrientationObserver(status, control)], ['/tour_audio', '/radio', '/Podcast']);
+    const nav = appNavigator([new OrientationObserver(status, control)], ['/tour_audio', '/radio', '/weekly_podcast', '/Podcast', '/Audio_guide']);
     return { asked, status, nav };
   }
 
   it.each([
     ['/tour_audio', ['portraitUp', 'portraitDown']],
     ['/radio', ['portraitUp', 'portraitDown']],
+    ['/weekly_podcast', ['portraitUp', 'portraitDown']],
     ['/Podcast', ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']],
+    ['/Audio_guide', ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']],
     [custom, ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']],
   ])('a pushed route named %s allows %j', (name, expected) => {
     const { asked, nav } = setup();

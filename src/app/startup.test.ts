@@ -112,6 +112,15 @@ describe('the start-up order', () => {
     ]);
   });
 
+  it('shows the UI and logs the launch while Firebase is still starting', async () => {
+    const app = boot({ initializeFirebase: () => new Promise(() => {}) });
+    await app.started;
+    await settle();
+    expect(app.journal).toContain('firebase.initializeApp');
+    expect(app.journal).toContain('attachUiRoot');
+    expect(app.journal.at(-1)).toBe('flurry.logEvent v3-app-launch');
+  });
+
   it('sets the report scope while the ads start-up is still waiting, and shows no UI before it ends', async () => {
     let finishAds!: () => void;
     const app = boot({ startAds: () => new Promise<void>((resolve) => (finishAds = resolve)) });

@@ -2,15 +2,18 @@ import { useCallback, useEffect, useRef } from 'preact/hooks';
 import { MaterialIcon } from '../platform/icons';
 import { useBackHandler } from '../platform/navigator/context';
 import { IconButton } from '../platform/ui/IconButton';
+import { useEcommerceConfig } from './EcommerceConfig';
 import { useSearchState, type SearchState } from './SearchState';
 import './commerce.css';
 
 /**
  * Lies over the app bar's toolbar while a search is open. While open, back closes the search
- * and stays on the page; while closed it does not touch back requests.
+ * and stays on the page; while closed it does not touch back requests. An app with a shop
+ * offers the search through a button at the toolbar's end; without one nothing opens it.
  */
 export function SearchBarLayer() {
   const state = useSearchState();
+  const shop = useEcommerceConfig();
   const open = state.status.value === 'open';
   const closeOnBack = useCallback(() => {
     state.close();
@@ -18,9 +21,12 @@ export function SearchBarLayer() {
   }, [state]);
   useBackHandler(open ? closeOnBack : undefined);
   return (
-    <div class="search-bar" hidden={!open}>
-      {open && <SearchField state={state} />}
-    </div>
+    <>
+      {shop && <IconButton icon={MaterialIcon.search} label="Search" data-open-search onClick={() => state.open()} />}
+      <div class="search-bar" hidden={!open}>
+        {open && <SearchField state={state} />}
+      </div>
+    </>
   );
 }
 

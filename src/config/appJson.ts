@@ -218,6 +218,8 @@ export const appJsonSchema = obj({
   theme: themeSchema,
   pages: list(pageSchema),
   menu: obj({ title: text, subtitle: text, entries: list(menuElementSchema) }),
+  /** The shop's settings; absent for an app without a shop. Its fields belong to the shop. */
+  ecommerceApi: v.optional(objectOnly(v.record(v.string(), v.unknown()))),
 });
 
 /** A checked app description; `versionCode` is its decimal text. */

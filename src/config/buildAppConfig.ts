@@ -138,6 +138,7 @@ export function buildAppConfig(j: AppJson): AppConfig {
     frameHook: Object.freeze({ ...j.frameHook }),
     crashReportSettings: Object.freeze({ ...j.crashReportSettings }),
     environment: j.environment,
+    ...(j.ecommerceApi ? { ecommerceApi: Object.freeze({ ...j.ecommerceApi }) } : {}),
     projectId: j.projectId,
   });
 }

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebViewContext } from '../platform/webview';
-import { fakeWebViews } from './testWebView';
+import { fakeWebViews, type FakeWebView } from './testWebView';
 import { WebViewPanel } from './WebViewPanel';
 import { WebViewPanelController, WebViewPanelControllerContext } from './WebViewPanelController';
 
@@ -54,15 +54,37 @@ describe('WebViewPanel', () => {
 
   const message = (data: unknown, origin: string, source: MessageEventSource) =>
     window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
-  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  /**
+   * The answers the panel posts to its frame. Messages are handled in the order they arrive,
+   * so once the answer to a later call is in, every earlier message has been dealt with: no
+   * test waits on a timer.
+   */
+  function answersOf(view: FakeWebView) {
+    const answers: unknown[] = [];
+    const waiting = new Map<unknown, () => void>();
+    vi.spyOn(view.frame, 'postMessage').mockImplementation((m: unknown) => {
+      answers.push(m);
+      waiting.get((m as { javaScriptHandlerResult?: unknown }).javaScriptHandlerResult)?.();
+    });
+    const answerTo = (callId: number) => new Promise<void>((resolve) => waiting.set(callId, resolve));
+    return { answers, answerTo };
+  }
+  const probe = { name: 'probe', action: vi.fn(() => 'here') };
+  /** Posts a call of the probe handler from the panel's own frame and waits for its answer. */
+  async function afterAllHandled(view: FakeWebView, answerTo: (callId: number) => Promise<void>) {
+    const answered = answerTo(99);
+    message({ javaScriptHandler: 'probe', callId: 99 }, 'https://promo.example', view.frame);
+    await answered;
+  }
 
   it('runs a handler for a message from its own frame and the origin of its URL, and answers the call', async () => {
     const { view, handlers } = renderPanel();
     handlers[0]!.action.mockReturnValue('closed');
-    const answers: unknown[] = [];
-    vi.spyOn(view.frame, 'postMessage').mockImplementation((m: unknown) => void answers.push(m));
+    const { answers, answerTo } = answersOf(view);
+    const answered = answerTo(1);
     message({ javaScriptHandler: 'closeWebView', args: ['a', 2], callId: 1 }, 'https://promo.example', view.frame);
-    await flush();
+    await answered;
     expect(handlers[0]!.action).toHaveBeenCalledWith('a', 2);
     expect(answers).toEqual([{ javaScriptHandlerResult: 1, result: 'closed' }]);
   });
@@ -73,27 +95,41 @@ describe('WebViewPanel', () => {
     ['the app itself', window.location.origin, undefined],
     ['a look-alike origin', 'https://promo.example.evil.example', undefined],
   ])('ignores a message from %s', async (_what, origin, otherSource) => {
-    const { view, handlers } = renderPanel();
+    const close = { name: 'closeWebView', action: vi.fn() };
+    const { view } = renderPanel([close, probe]);
+    const { answerTo } = answersOf(view);
     message({ javaScriptHandler: 'closeWebView', args: [] }, origin, otherSource ? otherSource() : view.frame);
-    await flush();
-    expect(handlers[0]!.action).not.toHaveBeenCalled();
+    await afterAllHandled(view, answerTo);
+    expect(close.action).not.toHaveBeenCalled();
   });
 
   it('ignores messages that name no registered handler or are not handler calls', async () => {
-    const { view, handlers } = renderPanel();
+    const close = { name: 'closeWebView', action: vi.fn() };
+    const { view } = renderPanel([close, probe]);
+    const { answerTo } = answersOf(view);
     for (const data of [{ javaScriptHandler: 'somethingElse' }, 'closeWebView', null, { handler: 'closeWebView' }]) {
       message(data, 'https://promo.example', view.frame);
     }
-    await flush();
-    expect(handlers[0]!.action).not.toHaveBeenCalled();
+    await afterAllHandled(view, answerTo);
+    expect(close.action).not.toHaveBeenCalled();
   });
 
   it('stops listening when the panel goes away', async () => {
     const { view, handlers, unmount } = renderPanel();
+    // Effects are cleaned up after the next frame, not during the unmount: wait for the web
+    // view's disposal itself rather than for a guessed time.
+    const disposed = new Promise<void>((resolve) => {
+      const dispose = view.dispose.bind(view);
+      vi.spyOn(view, 'dispose').mockImplementation(() => {
+        dispose();
+        resolve();
+      });
+    });
     unmount();
-    await flush();
+    await disposed;
     message({ javaScriptHandler: 'closeWebView' }, 'https://promo.example', view.frame);
-    await flush();
+    // A listener still there would have started the action within these turns of the queue.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(handlers[0]!.action).not.toHaveBeenCalled();
   });
 });

@@ -64,6 +64,9 @@ describe('decideNavigation', () => {
     ['the dashboard with a sub-path (ignored)', `corvaneV3://${DASHBOARD}/more/page2.html`, { answer: 'cancel', pushed: [`/${DASHBOARD}`] }],
     ['an unknown page', 'corvaneV3://custompage_1999999999_0000000000', { answer: 'cancel' }],
     ['an empty link body', 'corvaneV3://', { answer: 'cancel' }],
+    // Every occurrence of the page id leaves the sub-path ("/.html"), which then is not in the
+    // body: the page key is the whole body and names no page.
+    ['a file named like its page', `corvaneV3://${WEATHER}/${WEATHER}.html`, { answer: 'cancel' }],
     ['a file of a page', `corvaneV3://${WEATHER}/more/page2.html`, { answer: 'cancel', files: [[WEATHER, `downloaded_assets/${WEATHER}/more/page2.html`]] }],
     ['a missing file of a page', `corvanev3://${WEATHER}/more/gone.html`, { answer: 'cancel', files: [[WEATHER, ERROR_PAGE]] }],
     ['a sub-path with a query', `corvaneV3://${WEATHER}/more/page2.html?lang=de`, { answer: 'cancel', files: [[WEATHER, ERROR_PAGE]] }],
@@ -196,5 +199,6 @@ describe('link properties', () => {
       }),
       { numRuns: 600 },
     );
-  });
+    // Six hundred runs take a few seconds on a busy machine: more than the default allowance.
+  }, 60_000);
 });

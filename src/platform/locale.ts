@@ -26,10 +26,13 @@ export function localeTag(l: Locale): string {
   return l.countryCode ? `${l.languageCode}-${l.countryCode}` : l.languageCode;
 }
 
-/** The platform's preferred locales, most preferred first. */
-export function deviceLocales(nav: Pick<Navigator, 'languages' | 'language'> = navigator): Locale[] {
+/**
+ * The platform's preferred locales, most preferred first. A tag that cannot be read keeps its
+ * place as undefined: the first device language stays the first, readable or not.
+ */
+export function deviceLocales(nav: Pick<Navigator, 'languages' | 'language'> = navigator): (Locale | undefined)[] {
   const tags = nav.languages?.length ? nav.languages : nav.language ? [nav.language] : [];
-  return tags.map(parseLocale).filter((l): l is Locale => l !== undefined);
+  return tags.map(parseLocale);
 }
 
 const RTL = new Set(['ar', 'fa', 'he', 'ps', 'ur']);

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { AboutPageConfig, buildAppConfig, type PageConfig } from '../config';
+import { AboutPageConfig, buildAppConfig, type AppJsonInput, type PageConfig } from '../config';
 import { checkAppJson } from '../../build/appJsonCheck.ts';
+import { cssColor } from '../platform/ui/cssColor';
 import { AppConfigContext } from '../core/AppConfigContext';
 import { AppRoot } from '../app/AppRoot';
 import { AppServicesContext } from '../core/AppServices';
@@ -21,7 +22,14 @@ import { AboutScreen } from './AboutScreen';
 const config = buildAppConfig(checkAppJson(structuredClone(sample)));
 const firstCustom = config.pages.find((p) => p.kind === 'custom')!.config;
 
-function renderApp(locale = 'en-US') {
+/** The sample app with some fields changed. */
+function configWith(change: (json: AppJsonInput) => void) {
+  const json = structuredClone(sample) as AppJsonInput;
+  change(json);
+  return buildAppConfig(checkAppJson(json));
+}
+
+function renderApp(locale = 'en-US', appConfig = config) {
   const events: string[] = [];
   const navigationService = new NavigationService({
     logEvent: (name, p) => void events.push(`${name} ${p.to}`),
@@ -31,7 +39,7 @@ function renderApp(locale = 'en-US') {
   render(
     <WebViewContext.Provider value={fakeWebViews().Component}>
       <AppRoot
-        config={config}
+        config={appConfig}
         services={{ navigationService, frameHookService: new FrameHookService() }}
         orientation={orientation}
         locales={[parseLocale(locale)!]}
@@ -108,6 +116,45 @@ describe('the app frame', () => {
     fireEvent.click(top().querySelector('[data-back]')!);
     await settle();
     expect(events).toEqual(['v3-navigation AboutPageConfig']);
+  });
+
+  it("opens About from the app bar's information button without a navigation event", async () => {
+    const { events } = renderApp();
+    fireEvent.click(within(top()).getByRole('button', { name: 'About' }));
+    await settle();
+    expect(within(top()).getByRole('region', { name: 'About page' })).toBeTruthy();
+    expect(events).toEqual([]);
+  });
+
+  it('shows no leading control on a page whose leading button is "none", though it could go back', async () => {
+    const target = firstCustom.path;
+    const app = configWith((j) => {
+      for (const p of j.pages) if (p.path === target) p.leadingButton = 'none';
+    });
+    const { events } = renderApp('en-US', app);
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: firstCustom.title }));
+    await settle();
+    expect(events).toEqual(['v3-navigation CustomPageConfig']);
+    expect(top().getAttribute('data-route')).toBe(target);
+    expect(top().querySelector('[data-back]')).toBeNull();
+    expect(within(top()).queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+    expect(within(top()).queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it("paints a frame in its page's theme, and the drawer in a theme derived from the frame's, not the app's", async () => {
+    const pagePrimary = '0xFF1B5E20';
+    const app = configWith((j) => {
+      for (const p of j.pages) if (p.path === j.startRoute) p.pageTheme = { colorScheme: { ...j.theme.colorScheme, primary: pagePrimary } };
+    });
+    renderApp('en-US', app);
+    const frame = top().querySelector<HTMLElement>('.frame')!;
+    expect(frame.style.getPropertyValue('--color-primary')).toBe(cssColor(Number(pagePrimary)));
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const drawer = screen.getByRole('dialog', { name: 'Navigation menu' });
+    // The drawer's route lies outside the frame: it sets every value that differs from the app's.
+    expect(drawer.style.getPropertyValue('--color-primary')).toBe(cssColor(Number(pagePrimary)));
+    expect(cssColor(app.theme.colorScheme.primary)).not.toBe(cssColor(Number(pagePrimary)));
   });
 
   it('keeps the page below mounted while another page is on top', async () => {

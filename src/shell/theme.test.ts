@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { buildAppConfig, buildDrawerTheme, buildPageTheme, DASHBOARD_TITLE_STYLE, INFO_ICON, textStyle } from '../config';
+import { buildAppConfig, buildDrawerTheme, buildPageTheme, DASHBOARD_TITLE_STYLE, INFO_ICON, textStyle, withOpacity } from '../config';
 import { checkAppJson } from '../../build/appJsonCheck.ts';
 import { lookupFont } from '../platform/fonts';
 import { hasGlyph, MaterialIcon } from '../platform/icons';
@@ -49,6 +49,24 @@ describe('app theme', () => {
     expect(page.primaryTextTheme.titleMedium).toMatchObject({ color: dark.onSurface, fontSize: 16 });
     expect(page.iconTheme).toEqual({ ...theme.iconTheme, color: dark.onBackground });
     expect(page.primaryIconTheme).toEqual({ ...theme.iconTheme, color: dark.onSurface });
+  });
+
+  it('keeps on-background and on-surface apart where a scheme makes them differ', () => {
+    // The sample makes both black; this scheme does not.
+    const json = structuredClone(sample);
+    const ON_BACKGROUND = 0xff1a237e;
+    const ON_SURFACE = 0xffb71c1c;
+    Object.assign(json.theme.colorScheme, { onBackground: '0xFF1A237E', onSurface: '0xFFB71C1C' });
+    const t = buildAppConfig(checkAppJson(json)).theme;
+    expect(Object.values(t.textTheme).every((style) => style.color === ON_BACKGROUND)).toBe(true);
+    expect(t.iconTheme.color).toBe(ON_BACKGROUND);
+    expect(t.dividerColor).toBe((0x1f << 24) | (ON_SURFACE & 0xffffff));
+    expect(buildDrawerTheme(t).drawerHighlight.color).toBe(withOpacity(ON_BACKGROUND, 0.24));
+    // On a dark scheme, text on primary surfaces takes on-surface.
+    Object.assign(json.theme.colorScheme, { brightness: 'dark' });
+    const dark = buildAppConfig(checkAppJson(json)).theme;
+    expect(Object.values(dark.primaryTextTheme).every((style) => style.color === ON_SURFACE)).toBe(true);
+    expect(dark.indicatorColor).toBe(ON_SURFACE);
   });
 
   it('is applied as custom properties: scheme colours, text styles and icon values', () => {

@@ -12,6 +12,12 @@ const customTitles = app.pages.flatMap((p) => (p.kind === 'custom' ? [p.title] :
 const dashboardTitle = app.pages.find((p) => p.kind === 'dashboard')!.title;
 const target = customTitles[3]!;
 
+/** A colour of app.json ("0xAARRGGBB", opaque) as the browser writes it. */
+function rgb(argb: string): string {
+  const v = Number(argb);
+  return `rgb(${(v >> 16) & 255}, ${(v >> 8) & 255}, ${v & 255})`;
+}
+
 /** The route on top, the only one people can use. */
 const topRoute = (page: Page) => page.locator('.route:not(.route--exit)').last();
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
@@ -42,6 +48,12 @@ test.describe('navigation shell', () => {
     await menuButton(page).click();
     await expect(drawer(page)).toBeVisible();
     await expect(drawer(page).getByText('Menu', { exact: true })).toBeVisible();
+    // The header's title is in the primary text theme: on-primary on the primary colour.
+    const header = drawer(page).locator('.drawer__header');
+    const title = header.getByText(app.menu.title, { exact: true });
+    expect(await header.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(rgb(app.theme.colorScheme.primary));
+    expect(await title.evaluate((e) => getComputedStyle(e).color)).toBe(rgb(app.theme.colorScheme.onPrimary));
+    expect(await title.evaluate((e) => getComputedStyle(e).fontSize)).toBe(`${app.theme.textStyles.headlineSmall!.fontSize}px`);
     const items = drawer(page).locator('.drawer__list > li');
     const texts = await items.evaluateAll((els) => els.map((e) => (e.querySelector('hr') ? '---' : (e.textContent ?? '').trim())));
     expect(texts).toEqual([dashboardTitle, '---', ...customTitles]);

@@ -1,28 +1,41 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryBinding, type HistoryHost } from './HistoryBinding';
 
-/** A browser history whose traversals land when the test says so, like the real, asynchronous one. */
+/**
+ * A browser history whose traversals land when the test says so, like the real, asynchronous
+ * one. It keeps at most `cap` entries, dropping the oldest, and a traversal past either end
+ * does nothing, as in Chromium.
+ */
 class FakeHistory implements HistoryHost {
   entries: unknown[] = [null];
   index = 0;
   private listener: ((e: PopStateEvent) => void) | undefined;
-  private pending: number[] = [];
+  pending: number[] = [];
 
-  readonly history = {
+  constructor(readonly cap = Infinity) {}
+
+  readonly history = ((fake: FakeHistory) => ({
     pushState: (state: unknown) => {
-      this.entries = [...this.entries.slice(0, this.index + 1), state];
-      this.index += 1;
+      fake.entries = [...fake.entries.slice(0, fake.index + 1), state];
+      fake.index += 1;
+      if (fake.entries.length > fake.cap) {
+        fake.entries.shift();
+        fake.index -= 1;
+      }
     },
     replaceState: (state: unknown) => {
-      this.entries[this.index] = state;
+      fake.entries[fake.index] = state;
     },
     go: (delta?: number) => {
-      this.pending.push(delta ?? 0);
+      fake.pending.push(delta ?? 0);
     },
     get state(): unknown {
       return null;
     },
-  };
+    get length(): number {
+      return fake.entries.length;
+    },
+  }))(this);
 
   addEventListener(_t: 'popstate', l: (e: PopStateEvent) => void) {
     this.listener = l;
@@ -32,7 +45,9 @@ class FakeHistory implements HistoryHost {
   }
   /** The user presses the browser's back (or forward) button. */
   traverse(delta: number) {
-    this.index = Math.min(this.entries.length - 1, Math.max(0, this.index + delta));
+    const to = this.index + delta;
+    if (to < 0 || to >= this.entries.length) return;
+    this.index = to;
     this.listener?.({ state: this.entries[this.index] } as PopStateEvent);
   }
   /** Lets the traversals the app asked for land. */
@@ -80,6 +95,38 @@ describe('HistoryBinding', () => {
     binding.setDepth(0);
     host.land();
     host.traverse(1);
+    host.land();
+    expect(host.index).toBe(0);
+  });
+
+  it('goes back no further than the oldest entry the browser kept, and keeps binding routes after', () => {
+    const host = new FakeHistory(5);
+    let depth = 8;
+    const binding: HistoryBinding = new HistoryBinding(host, () => binding.setDepth(--depth));
+    binding.start();
+    binding.setDepth(depth);
+    expect(host.entries).toHaveLength(5);
+    // Browser back closes routes while there are entries to go back to.
+    for (let i = 0; i < 4; i++) host.traverse(-1);
+    expect(depth).toBe(4);
+    host.traverse(-1);
+    expect(depth).toBe(4);
+    // The app's own back closes the rest; the browser stays on its oldest entry.
+    binding.setDepth(0);
+    host.land();
+    expect(host.index).toBe(0);
+    // A forward move onto the entries left from before is undone.
+    host.traverse(2);
+    host.land();
+    host.land();
+    expect(host.index).toBe(0);
+    // Routes opened later get entries that browser back closes, down to the last one.
+    depth = 2;
+    binding.setDepth(depth);
+    expect(host.entries).toHaveLength(3);
+    host.traverse(-1);
+    host.traverse(-1);
+    expect(depth).toBe(0);
     host.land();
     expect(host.index).toBe(0);
   });

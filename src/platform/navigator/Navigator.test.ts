@@ -49,6 +49,20 @@ describe('Navigator', () => {
     expect(() => nav.pushNamed('/nowhere')).toThrow('Could not find a generator for route "/nowhere"');
   });
 
+  it('asks the root route too: its back handler may keep the request; without one the request leaves the app', async () => {
+    const nav = navigatorWith(['/home']);
+    expect(await nav.backRequest()).toBe('unhandled');
+    let searching = true;
+    nav.top!.scope.addBackHandler!(async () => {
+      const keep = searching;
+      searching = false;
+      return !keep;
+    });
+    expect(await nav.backRequest()).toBe('kept');
+    expect(await nav.backRequest()).toBe('unhandled');
+    expect(nav.routes.value.map((r) => r.name)).toEqual(['/home']);
+  });
+
   it('lets the top route refuse a back request and reports the depth again for the history', async () => {
     const depths: number[] = [];
     const nav = navigatorWith(['/home', '/a'], [], depths);

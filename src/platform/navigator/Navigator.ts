@@ -55,6 +55,8 @@ export class RouteEntry implements RouteInfo {
   }
 }
 
+export type BackAnswer = 'closed' | 'kept' | 'unhandled';
+
 /** Builds the screen of a named route; undefined when the name is not configured. */
 export type RouteFactory = (name: string) => (() => ComponentChildren) | undefined;
 
@@ -158,19 +160,28 @@ export class Navigator implements NavigatorApi {
    * after the other, so a quick double back closes two routes, never the same one twice.
    */
   maybePop(): Promise<boolean> {
+    return this.backRequest().then((answer) => answer === 'closed');
+  }
+
+  /**
+   * A back request, answered with what became of it: a route closed, a back handler kept it
+   * (the root route's too, for example to close a search), or nothing was there to take it,
+   * so it leaves the app.
+   */
+  backRequest(): Promise<BackAnswer> {
     // A failing back handler keeps the route and goes to the app's error reporting, so no
     // caller ends up with an unhandled rejection.
-    const answer = this.backQueue.then(() => this.answerBack()).catch((error: unknown) => {
+    const answer = this.backQueue.then(() => this.answerBack()).catch((error: unknown): BackAnswer => {
       reportUnhandled(error);
-      return false;
+      return 'kept';
     });
     this.backQueue = answer;
     return answer;
   }
 
-  private async answerBack(): Promise<boolean> {
+  private async answerBack(): Promise<BackAnswer> {
     const top = this.top;
-    if (!top || !this.canPop()) return false;
+    if (!top) return 'unhandled';
     let close = false;
     try {
       close = await top.allowsBack();
@@ -178,9 +189,10 @@ export class Navigator implements NavigatorApi {
       // A refused (or failed) request leaves the app where it was, history included.
       if (!close || this.top !== top) this.depthChanged();
     }
-    if (!close || this.top !== top) return false;
+    if (!close || this.top !== top) return 'kept';
+    if (!this.canPop()) return 'unhandled';
     this.remove(top, undefined);
-    return true;
+    return 'closed';
   }
 
   /** The host calls this when a popped route's exit transition has ended. */

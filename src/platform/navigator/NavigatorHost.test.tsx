@@ -1,8 +1,13 @@
-import { act, fireEvent, render } from '@testing-library/preact';
-import { useState } from 'preact/hooks';
-import { describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { signal } from '@preact/signals';
+import { useRef, useState } from 'preact/hooks';
+import { useKeptScrollOffset } from '../ui/PageStorage';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
 import { NavigatorHost } from './NavigatorHost';
+
+// Unmounted at the end of each test, so timers left running cannot draw after the test's document is gone.
+afterEach(cleanup);
 
 describe('NavigatorHost', () => {
   it('leaves the routes below alone when pages come and go above them: built once, rendered once, state kept', async () => {
@@ -77,6 +82,36 @@ describe('NavigatorHost', () => {
       expect(route('/a').inert).toBe(false);
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it("keeps a screen's scroll offset for its route when the screen itself is built anew", () => {
+    const build = signal(1);
+    function Scrolling() {
+      const ref = useRef<HTMLDivElement>(null);
+      useKeptScrollOffset(ref, 'dashboard');
+      return <div ref={ref} data-scroller />;
+    }
+    // A new key builds the screen anew, as a rebuild of the route's content would.
+    const Screen = () => <Scrolling key={build.value} />;
+    const nav = new Navigator({ routes: () => () => <Screen />, initialRoute: '/home' });
+    const { container } = render(<NavigatorHost navigator={nav} />);
+    const scroller = () => container.querySelector<HTMLElement>('[data-scroller]')!;
+    // A laid-out view (the test document lays nothing out).
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+    try {
+      const first = scroller();
+      first.scrollTop = 1700;
+      fireEvent.scroll(first);
+      act(() => {
+        build.value = 2;
+      });
+      expect(scroller()).not.toBe(first);
+      expect(scroller().scrollTop).toBe(1700);
+    } finally {
+      if (own) Object.defineProperty(HTMLElement.prototype, 'clientHeight', own);
+      else delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
     }
   });
 });

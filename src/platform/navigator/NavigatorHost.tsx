@@ -2,6 +2,7 @@ import { memo } from 'preact/compat';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { PageStorage, PageStorageContext } from '../ui/PageStorage';
 import { NavigatorContext, RouteScopeContext } from './context';
 import { HistoryBinding, type HistoryHost } from './HistoryBinding';
 import type { Navigator, RouteEntry } from './Navigator';
@@ -25,8 +26,8 @@ export interface NavigatorHostProps {
 /**
  * Renders the route stack. Routes below the top stay mounted, so their state and scroll
  * positions survive; a page covered by a page above is made invisible (not removed) once
- * the page above has come in. Browser back, the Android back button and Escape on overlays
- * become back requests.
+ * the page above has come in. Browser back, the Android back button and Escape become back
+ * requests.
  */
 export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
   const routes = navigator.routes.value;
@@ -36,6 +37,14 @@ export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
   const onEntered = useCallback((entry: RouteEntry) => {
     setEntered((done) => (done.has(entry) ? done : new Set([...done].filter((e) => navigator.routes.value.includes(e)).concat(entry))));
   }, [navigator]);
+  // A closed route leaves the set at once: it holds the route's element tree, which would
+  // otherwise stay in memory, detached, until the next page comes in.
+  useEffect(() => {
+    setEntered((done) => {
+      const kept = [...done].filter((e) => routes.includes(e));
+      return kept.length === done.size ? done : new Set(kept);
+    });
+  }, [routes]);
 
   useLayoutEffect(() => {
     const requestBack = () => {
@@ -45,21 +54,20 @@ export function NavigatorHost({ navigator, history }: NavigatorHostProps) {
     binding?.start();
     const unbind = navigator.onDepthChange((depth) => binding?.setDepth(depth));
 
+    // Escape is a back request, as on Android, where a keyboard's Escape falls back to Back.
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented) return;
-      const top = navigator.top;
-      if (top && top.kind !== 'page') {
-        e.preventDefault();
-        requestBack();
-      }
+      if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+      if (navigator.canPop()) e.preventDefault();
+      requestBack();
     };
     document.addEventListener('keydown', onKey);
 
     let backButton: Promise<PluginListenerHandle> | undefined;
     if (Capacitor.isNativePlatform()) {
       backButton = App.addListener('backButton', () => {
-        if (navigator.canPop()) requestBack();
-        else void App.exitApp();
+        void navigator.backRequest().then((answer) => {
+          if (answer === 'unhandled') void App.exitApp();
+        });
       });
     }
     navigator.start();
@@ -124,6 +132,9 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hi
   const [entered, setEntered] = useState(first || prefersReducedMotion());
   // Built once: a push or pop above changes this route's state classes, never its content.
   const body = useMemo(() => entry.build(), [entry]);
+  // What the route's screens keep (scroll offsets) outlives a rebuild of the screens themselves.
+  // RouteView is keyed by its entry, so this lives exactly as long as the route.
+  const [storage] = useState(() => new PageStorage());
 
   // Focus moves into a new route and back to where it was when the route closes.
   useEffect(() => {
@@ -140,6 +151,8 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hi
   useEffect(() => {
     if (!isLeaving) return undefined;
     const back = entry.returnFocus;
+    // Handed back once; kept, it would hold the tree of a page that may close next.
+    entry.returnFocus = null;
     if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
     else {
       // The control that opened the route is gone (a drawer entry): the route now on top takes the focus.
@@ -204,7 +217,9 @@ const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hi
     >
       {barrier}
       <RouteScopeContext.Provider value={entry.scope}>
-        <div class="route__body">{body}</div>
+        <PageStorageContext.Provider value={storage}>
+          <div class="route__body">{body}</div>
+        </PageStorageContext.Provider>
       </RouteScopeContext.Provider>
     </div>
   );
