@@ -133,7 +133,7 @@ describe('the app frame', () => {
     });
     const { events } = renderApp('en-US', app);
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: firstCustom.title }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: firstCustom.title }));
     await settle();
     expect(events).toEqual(['v3-navigation CustomPageConfig']);
     expect(top().getAttribute('data-route')).toBe(target);
@@ -151,7 +151,7 @@ describe('the app frame', () => {
     const frame = top().querySelector<HTMLElement>('.frame')!;
     expect(frame.style.getPropertyValue('--color-primary')).toBe(cssColor(Number(pagePrimary)));
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    const drawer = screen.getByRole('dialog', { name: 'Navigation menu' });
+    const drawer = await screen.findByRole('dialog', { name: 'Navigation menu' });
     // The drawer's route lies outside the frame: it sets every value that differs from the app's.
     expect(drawer.style.getPropertyValue('--color-primary')).toBe(cssColor(Number(pagePrimary)));
     expect(cssColor(app.theme.colorScheme.primary)).not.toBe(cssColor(Number(pagePrimary)));
