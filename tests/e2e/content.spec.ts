@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { answerCrashReports } from './crashReportHost';
 
 const WELCOME = { path: '/custompage_1683321300_dfa94857b4', title: 'Welcome to the Alps', h1: 'Welcome to the Alps' };
 const WEATHER = { path: '/custompage_1683321340_8d85f80f42', title: 'Weather in the Mountains', h1: 'Weather in the Mountains' };
@@ -44,7 +45,8 @@ const tapLink = (page: Page, id: string) => frameOf(page).locator(`#${id}`).clic
 // Whatever a page's links do, the app stays quiet: no uncaught errors, no rejected promises left
 // unhandled, no console errors or warnings.
 const noise = new WeakMap<Page, { seen: string[]; expected: RegExp[] }>();
-test.beforeEach(({ page }) => {
+test.beforeEach(async ({ page }) => {
+  await answerCrashReports(page);
   const entry = { seen: [] as string[], expected: [] as RegExp[] };
   noise.set(page, entry);
   page.on('pageerror', (e) => entry.seen.push(`uncaught: ${e.message}`));
