@@ -24,10 +24,18 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
     },
   },
-  webServer: {
-    // Serves the build that scripts/test.sh made just before.
-    command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-  },
+  webServer: [
+    {
+      // Serves the build that scripts/test.sh made just before.
+      command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: false,
+    },
+    {
+      // Test pages of pieces that no screen shows yet (tests/e2e/fixtures/panel).
+      command: `npx vite --config tests/e2e/fixtures/panel/vite.config.ts --port ${PORT + 1000} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${PORT + 1000}/`,
+      reuseExistingServer: false,
+    },
+  ],
 });

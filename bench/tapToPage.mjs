@@ -66,7 +66,9 @@ const RECORD_TAP = () => {
 async function documentPaint(page, documentPath, timeoutMs = 20000) {
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
-    const frame = page.frames().find((f) => f.url().endsWith(documentPath));
+    // The page's frame by its element: a sandboxed document has an address of its own.
+    const element = await page.$('iframe[data-page-html]');
+    const frame = element ? await element.contentFrame() : page.frames().find((f) => f.url().endsWith(documentPath));
     if (frame) {
       const paint = await frame
         .evaluate(() => {
@@ -109,11 +111,7 @@ async function main() {
   const compare = process.env.BENCH_COMPARE ? await serveStatic([resolve(process.env.BENCH_COMPARE)]) : undefined;
   const browser = await launchBrowser();
   try {
-    const variants = [
-      { name: 'app', url: built.url },
-      { name: 'static', url: plain.url },
-      ...(compare ? [{ name: 'before', url: compare.url }] : []),
-    ];
+    const variants = [{ name: 'app', url: built.url }, { name: 'static', url: plain.url }, ...(compare ? [{ name: 'before', url: compare.url }] : [])];
     console.log(`Tap-to-page benchmark (${card.title}): ${ROUNDS} rounds, phone 390x844 @2x, touch, CPU slowed 4x\n`);
     const samples = await runInterleaved({ browser, variants, measures: [tapToPage(card)], rounds: ROUNDS });
     console.log('');

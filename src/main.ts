@@ -1,7 +1,8 @@
 import './telemetry/crashReportEarly';
+import { adServices } from './app/adServices';
 import { appConfig } from './app/appConfig';
 import { navigationService } from './app/services';
-import { noAdsYet, startApp } from './app/startup';
+import { startApp } from './app/startup';
 import { attachUiRoot } from './app/uiRoot';
 import { developerLog, debugPrint } from './platform/log';
 import { crashReporter } from './telemetry/crashReporting';
@@ -13,7 +14,7 @@ void startApp({
   buildConfig: appConfig,
   debugPrint,
   crashReporter,
-  startAds: noAdsYet,
+  startAds: (config) => adServices.start(config),
   startFirebase: () =>
     startFirebase({
       initializeDefaultApp: initializeDefaultFirebaseApp,

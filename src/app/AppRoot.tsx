@@ -10,6 +10,7 @@ import { materialStrings, MaterialStringsContext } from '../platform/ui/material
 import { CrashReportNavigationObserver } from '../telemetry/CrashReportNavigationObserver';
 import { prepareTheme, ThemeScope } from '../shell/ThemeScope';
 import { ActivityObserver } from './ActivityObserver';
+import { adServices } from './adServices';
 import { AppConfigContext } from '../core/AppConfigContext';
 import { AppServicesContext, type AppServices } from '../core/AppServices';
 import { FrameSlotsContext, type FrameSlots } from '../core/FrameSlots';
@@ -90,6 +91,9 @@ export function AppRoot({ config, services, slots = frameSlots, orientation = or
     document.title = config.appName;
     applyDocumentLocale(document, root.locale);
   }, [config, root]);
+
+  // Nobody listens for splash delays once the root screen is gone.
+  useEffect(() => () => adServices.pingServiceIfCreated?.splashDelays.close(), []);
 
   // The pages' themes are worked out while the app is idle, one per idle moment, rather than
   // in the tap that opens a page.

@@ -9,6 +9,11 @@ import { FirebaseNavigationHandler, startFirebase } from '../telemetry/startFire
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { NavigationService, type NavigationHandler } from '../core/NavigationService';
 import { startApp } from './startup';
+import { BannerAdManager } from '../ads/BannerAdManager';
+import { InterstitialAdManager } from '../ads/InterstitialAdManager';
+import { NativeAdManager } from '../ads/NativeAdManager';
+import { startAds } from '../ads/startAds';
+import { FakeChannel } from '../ads/testChannel';
 
 const json = checkAppJson(structuredClone(sample));
 
@@ -16,7 +21,7 @@ const json = checkAppJson(structuredClone(sample));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Scenario {
-  startAds?: (config: AppConfig, navigation: NavigationService) => Promise<void>;
+  startAds?: (config: AppConfig, navigation: NavigationService, host: { crashReporter: CrashReporter; debugPrint: DebugPrint }) => Promise<void>;
   initializeFirebase?: () => Promise<unknown>;
 }
 
@@ -60,7 +65,7 @@ function boot({ startAds = async () => {}, initializeFirebase = async () => ({})
     crashReporter,
     startAds: async (config) => {
       journal.push('ads');
-      await startAds(config, navigation);
+      await startAds(config, navigation, { crashReporter, debugPrint });
     },
     startFirebase: () =>
       startFirebase({
@@ -133,25 +138,51 @@ describe('the start-up order', () => {
     expect(app.journal.at(-1)).toBe('flurry.logEvent v3-app-launch');
   });
 
-  it('contains an ads error: reported with its hint, printed to no console, and the UI and launch event follow', async () => {
+  it('contains an ads error: reported once with its hint, printed to no console, and the UI and launch event follow', async () => {
     const spies = consoleMethods.map((m) => vi.spyOn(console, m).mockImplementation(() => {}));
     const app = boot({
-      startAds: async () => {
-        throw new Error('no fill');
-      },
+      startAds: (config, navigation, host) =>
+        startAds(config, {
+          platform: 'android',
+          deviceInfo: async () => {
+            throw new Error('no device info');
+          },
+          trackingChannel: new FakeChannel(),
+          navigation,
+          createInterstitialAdManager: () => new InterstitialAdManager({ now: Date.now, channel: new FakeChannel(), log: () => {} }),
+          createPingService: () => ({ isNetworkAllowed: () => true }),
+          bannerAdManager: () => new BannerAdManager({ eventLogger: { logEvent: () => {} }, debugPrint: () => {} }),
+          nativeAdManager: () => new NativeAdManager({ eventLogger: { logEvent: () => {} } }),
+          captureException: (error, attributes) => host.crashReporter.captureException(error, attributes),
+          debugPrint: (m) => host.debugPrint.print(m),
+        }),
     });
     await app.started;
     await settle();
     const afterAds = app.journal.slice(app.journal.indexOf('ads') + 1).filter((e) => !e.startsWith('sentry.set'));
     expect(afterAds.slice(0, 3)).toEqual([
-      'sentry.capture {"Exception in ads initialization: ":"Error: no fill"}',
+      'sentry.capture {"Exception in ads initialization: ":"Error: no device info"}',
       'firebase.initializeApp',
       'attachUiRoot',
     ]);
+    expect(app.journal.filter((e) => e.startsWith('sentry.capture'))).toHaveLength(1);
     expect(afterAds.at(-1)).toBe('flurry.logEvent v3-app-launch');
     // The debug hook is silenced: the app's own diagnostic lines reach no console outlet.
     app.debugPrint.print('late diagnostic');
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('an ads start-up that rejects after all still lets the UI and the launch event follow', async () => {
+    const app = boot({
+      startAds: async () => {
+        throw new Error('broken start-up');
+      },
+    });
+    await app.started;
+    await settle();
+    const afterAds = app.journal.slice(app.journal.indexOf('ads') + 1).filter((e) => !e.startsWith('sentry.set'));
+    expect(afterAds.slice(0, 3)).toEqual(['sentry.capture {}', 'firebase.initializeApp', 'attachUiRoot']);
+    expect(afterAds.at(-1)).toBe('flurry.logEvent v3-app-launch');
   });
 
   it.each([

@@ -11,19 +11,13 @@ export interface StartupDeps {
     configureScope(config: AppConfig): void;
     captureException(error: unknown, attributes: HintAttributes): Promise<void>;
   };
-  /** Prepares advertising; the UI waits for it. */
+  /** Prepares advertising; the UI waits for it. It reports its own errors and never rejects. */
   startAds(config: AppConfig): Promise<void>;
   /** Not waited for: the UI starts while Firebase initialises. */
   startFirebase(): Promise<void>;
   attachUiRoot(config: AppConfig): void;
   readonly eventLogger: { startAnalytics(config: AppConfig): void };
 }
-
-/**
- * Advertising is not built yet, so the app runner goes straight on to Firebase, the UI and
- * analytics. The ads start-up takes this place when it lands.
- */
-export async function noAdsYet(_config: AppConfig): Promise<void> {}
 
 /** The entry sequence. Resolves once the crash reporter has started and the scope is set. */
 export async function startApp(deps: StartupDeps): Promise<void> {
@@ -36,20 +30,14 @@ export async function startApp(deps: StartupDeps): Promise<void> {
 }
 
 async function runApp(config: AppConfig, deps: StartupDeps): Promise<void> {
-  await startAdsContained(config, deps);
-  void deps.startFirebase();
-  deps.attachUiRoot(config);
-  deps.eventLogger.startAnalytics(config);
-}
-
-// The ads start-up never fails the app: its error is reported (not waited for), printed through
-// the silenced hook, and the app starts without ads.
-async function startAdsContained(config: AppConfig, deps: StartupDeps): Promise<void> {
   try {
     await deps.startAds(config);
   } catch (error) {
-    const text = String(error);
-    void deps.crashReporter.captureException(error, { 'Exception in ads initialization: ': text });
-    deps.debugPrint.print(text);
+    // The ads start-up captures its own errors; this only keeps a broken one from holding
+    // back the UI, and reports it without the ads hint.
+    void deps.crashReporter.captureException(error, {});
   }
+  void deps.startFirebase();
+  deps.attachUiRoot(config);
+  deps.eventLogger.startAnalytics(config);
 }

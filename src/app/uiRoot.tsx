@@ -1,5 +1,7 @@
 import { render } from 'preact';
 import { EcommerceConfigContext, EcommerceServices, EcommerceServicesContext } from '../commerce/EcommerceConfig';
+import { keepErrorPages } from '../content/errorPages';
+import { assetBundle } from '../platform/assets';
 import { revealAppWhenDrawn } from '../platform/launchScreen';
 import { AppRoot, type AppRootProps } from './AppRoot';
 import { preloadScreens, screenReady } from './router';
@@ -24,11 +26,12 @@ export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement, 
   render(<UiRoot config={config} history={window} />, host);
   void revealAppWhenDrawn(host, { ready: screenReady(config.pages, config.startRoute) }).then(() => {
     whenIdle(preloadScreens);
+    keepErrorPages(assetBundle, whenIdle);
     whenShown();
   });
 }
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 1000);
 }

@@ -15,7 +15,10 @@ export function SearchBarLayer() {
   const state = useSearchState();
   const shop = useEcommerceConfig();
   const open = state.status.value === 'open';
+  // The handler leaves with an effect, after the next paint: a back that comes sooner, once
+  // the search is already closed, must go on as if it were gone.
   const closeOnBack = useCallback(() => {
+    if (state.status.value !== 'open') return true;
     state.close();
     return false;
   }, [state]);

@@ -93,6 +93,20 @@ describe('search in a page frame', () => {
     expect(closed).toBe(true);
   });
 
+  it('a back that comes right after the one that closed the search closes the page, before the layer has drawn again', async () => {
+    const state = new SearchState();
+    const navigator = new Navigator({
+      routes: (name) => (name === '/root' ? () => <p>root</p> : () => <SearchStateContext.Provider value={state}><SearchBarLayer /></SearchStateContext.Provider>),
+      initialRoute: '/root',
+    });
+    host(navigator);
+    act(() => navigator.pushNamed('/page'));
+    act(() => state.open());
+    // Outside act: nothing is drawn between the two requests, as when back is pressed twice quickly.
+    expect(await navigator.maybePop()).toBe(false);
+    expect(await navigator.maybePop()).toBe(true);
+  });
+
   it('cross-fades the content with the results panel while results are active', () => {
     const { handles } = setup();
     expect(screen.getByText('page content')).toBeTruthy();

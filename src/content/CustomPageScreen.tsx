@@ -22,6 +22,14 @@ export function openCustomPageFile(navigator: NavigatorApi, source: CustomPageCo
   void navigator.push({ kind: 'page', build: () => <CustomPageScreen config={copy} /> });
 }
 
+/**
+ * A document's script acting on its own (at load, on a timer) may open pages and files of the
+ * app, but never another application: only a tap hands a link on.
+ */
+function withoutLaunches(links: LinkContext): LinkContext {
+  return { ...links, launchExternal: async (url) => links.log(`Not opened without a tap: ${url}`) };
+}
+
 /** A custom page: its shipped HTML document in a web view inside the page frame. */
 export function CustomPageScreen({ config }: { config: CustomPageConfig }) {
   const app = useAppConfig();
@@ -61,7 +69,7 @@ export function CustomPageScreen({ config }: { config: CustomPageConfig }) {
           onLoadStop={controller.onLoadStop}
           onLoadError={controller.onLoadError}
           onProgressChanged={controller.onProgressChanged}
-          onNavigationRequest={(request) => decideNavigation(request, links)}
+          onNavigationRequest={(request) => decideNavigation(request, request.hasGesture === false ? withoutLaunches(links) : links)}
           frameAttributes={{ 'data-page-html': '', title: display.title }}
         />
       </div>

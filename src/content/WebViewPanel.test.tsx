@@ -52,8 +52,7 @@ describe('WebViewPanel', () => {
     expect(spinner(container)).toBeNull();
   });
 
-  const message = (data: unknown, origin: string, source: MessageEventSource) =>
-    window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+  const message = (data: unknown, origin: string, source: MessageEventSource) => window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
 
   /**
    * The answers the panel posts to its frame. Messages are handled in the order they arrive,
@@ -62,13 +61,15 @@ describe('WebViewPanel', () => {
    */
   function answersOf(view: FakeWebView) {
     const answers: unknown[] = [];
+    const targets: unknown[] = [];
     const waiting = new Map<unknown, () => void>();
-    vi.spyOn(view.frame, 'postMessage').mockImplementation((m: unknown) => {
+    vi.spyOn(view.frame, 'postMessage').mockImplementation((m: unknown, options?: unknown) => {
       answers.push(m);
+      targets.push(options);
       waiting.get((m as { javaScriptHandlerResult?: unknown }).javaScriptHandlerResult)?.();
     });
     const answerTo = (callId: number) => new Promise<void>((resolve) => waiting.set(callId, resolve));
-    return { answers, answerTo };
+    return { answers, targets, answerTo };
   }
   const probe = { name: 'probe', action: vi.fn(() => 'here') };
   /** Posts a call of the probe handler from the panel's own frame and waits for its answer. */
@@ -78,27 +79,31 @@ describe('WebViewPanel', () => {
     await answered;
   }
 
-  it('runs a handler for a message from its own frame and the origin of its URL, and answers the call', async () => {
+  it.each([
+    ['the origin of its URL', 'https://promo.example'],
+    ['another origin its page has led the frame to', 'https://login.example'],
+    ['a sandboxed document (opaque origin)', 'null'],
+  ])('runs a handler for a message from its own frame at %s, and answers the call there', async (_what, origin) => {
     const { view, handlers } = renderPanel();
     handlers[0]!.action.mockReturnValue('closed');
-    const { answers, answerTo } = answersOf(view);
+    const { answers, targets, answerTo } = answersOf(view);
     const answered = answerTo(1);
-    message({ javaScriptHandler: 'closeWebView', args: ['a', 2], callId: 1 }, 'https://promo.example', view.frame);
+    message({ javaScriptHandler: 'closeWebView', args: ['a', 2], callId: 1 }, origin, view.frame);
     await answered;
     expect(handlers[0]!.action).toHaveBeenCalledWith('a', 2);
     expect(answers).toEqual([{ javaScriptHandlerResult: 1, result: 'closed' }]);
+    expect(targets).toEqual([{ targetOrigin: origin === 'null' ? '*' : origin }]);
   });
 
   it.each([
-    ['another frame', 'https://promo.example', () => new MessageChannel().port1],
-    ['another origin', 'https://evil.example', undefined],
-    ['the app itself', window.location.origin, undefined],
-    ['a look-alike origin', 'https://promo.example.evil.example', undefined],
-  ])('ignores a message from %s', async (_what, origin, otherSource) => {
+    ['another frame', () => new MessageChannel().port1],
+    ['no frame at all', () => null],
+    ['the app window itself', () => window],
+  ])('ignores a message from %s, whatever its origin', async (_what, otherSource) => {
     const close = { name: 'closeWebView', action: vi.fn() };
     const { view } = renderPanel([close, probe]);
     const { answerTo } = answersOf(view);
-    message({ javaScriptHandler: 'closeWebView', args: [] }, origin, otherSource ? otherSource() : view.frame);
+    message({ javaScriptHandler: 'closeWebView', args: [] }, 'https://promo.example', otherSource() as MessageEventSource);
     await afterAllHandled(view, answerTo);
     expect(close.action).not.toHaveBeenCalled();
   });

@@ -1,5 +1,5 @@
-import { useMemo, useRef, useState } from 'preact/hooks';
-import { assetBundle, originOf } from '../platform/assets';
+import { useRef, useState } from 'preact/hooks';
+import { assetBundle } from '../platform/assets';
 import { CircularProgressIndicator } from '../platform/ui/CircularProgressIndicator';
 import { useWebView, type JavaScriptHandler, type WebViewHandle, type WebViewSettings } from '../platform/webview';
 import { PANEL_ERROR_PAGE } from './errorPages';
@@ -20,14 +20,6 @@ function isOwnErrorPage(url: string): boolean {
   return url === PANEL_ERROR_PAGE || url === assetBundle.urlOf(PANEL_ERROR_PAGE);
 }
 
-function originOfText(url: string): string | undefined {
-  try {
-    return originOf(new URL(url));
-  } catch {
-    return undefined;
-  }
-}
-
 export interface WebViewPanelProps {
   readonly url: string;
   readonly handlers: readonly JavaScriptHandler[];
@@ -43,17 +35,15 @@ export function WebViewPanel({ url, handlers }: WebViewPanelProps) {
   const [progress, setProgress] = useState(0);
   // Handlers are registered once, with the web view, as it is created.
   const initial = useRef({ url, handlers });
-  const origin = useMemo(() => originOfText(initial.current.url), []);
 
   const finishLoading = () => controller.pullToRefresh?.endRefreshing();
   const onCreated = (handle: WebViewHandle) => {
     controller.webView = handle;
     // The page calls a handler with
     //   window.parent.postMessage({ javaScriptHandler: "<name>", args: [...], callId: <id> }, "*")
-    // and counts only from this panel's frame and from the origin of the panel's URL
+    // and counts only from this panel's own frame, whichever page it has led the frame to
     // (platform/webview/JavaScriptHandlers.ts describes the answer).
-    if (origin === undefined) return;
-    for (const handler of initial.current.handlers) handle.addJavaScriptHandler(handler, origin);
+    for (const handler of initial.current.handlers) handle.addJavaScriptHandler(handler);
   };
   const onProgressChanged = (value: number) => {
     setProgress(value);
@@ -78,7 +68,10 @@ export function WebViewPanel({ url, handlers }: WebViewPanelProps) {
         frameAttributes={{ 'data-webview-panel': '', title: 'Web page' }}
       />
       {progress !== 100 ? (
-        <div data-panel-spinner style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div
+          data-panel-spinner
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+        >
           <CircularProgressIndicator strokeWidth={4} />
         </div>
       ) : (

@@ -42,8 +42,8 @@ export class FakeWebView implements WebViewHandle {
     const url = this.history.go(steps);
     if (url !== undefined) this.loads.push(url);
   }
-  addJavaScriptHandler(handler: JavaScriptHandler, origin: string): void {
-    this.handlers.add(handler, origin);
+  addJavaScriptHandler(handler: JavaScriptHandler): void {
+    this.handlers.add(handler);
   }
 
   // --- events the test fires ---
@@ -56,8 +56,8 @@ export class FakeWebView implements WebViewHandle {
   async loadError(): Promise<void> {
     await this.props.onLoadError?.(this.history.current ?? '', -14, 'not found');
   }
-  request(url: string, cause: NavigationRequest['cause'] = 'link'): Promise<'allow' | 'cancel'> {
-    return this.props.onNavigationRequest?.({ url, cause }) ?? Promise.resolve('allow');
+  request(url: string, cause: NavigationRequest['cause'] = 'link', hasGesture = true): Promise<'allow' | 'cancel'> {
+    return this.props.onNavigationRequest?.({ url, cause, hasGesture }) ?? Promise.resolve('allow');
   }
 }
 

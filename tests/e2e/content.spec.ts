@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { answerCrashReports } from './crashReportHost';
+import { answerPing } from './pingService';
 
 const WELCOME = { path: '/custompage_1683321300_dfa94857b4', title: 'Welcome to the Alps', h1: 'Welcome to the Alps' };
 const WEATHER = { path: '/custompage_1683321340_8d85f80f42', title: 'Weather in the Mountains', h1: 'Weather in the Mountains' };
@@ -10,7 +11,8 @@ const MARKER = 'flutter_sys_corvane_error_page';
 const topPage = (page: Page) => page.locator('.route--page:not(.route--exit):not(.route--covered)');
 const pageCount = (page: Page) => page.locator('.route--page:not(.route--exit)').count();
 const frameOf = (page: Page) => topPage(page).locator('iframe[data-page-html]').contentFrame();
-const frameUrl = (page: Page) => frameOf(page).locator('html').evaluate(() => location.href);
+/** The web view's current address (its document runs in a sandbox, under an address of its own). */
+const frameUrl = (page: Page) => topPage(page).locator('iframe[data-page-html]').getAttribute('data-url');
 const h1 = (page: Page) => frameOf(page).locator('h1');
 
 /** Hand-offs to other applications: the browser launcher opens them with window.open. */
@@ -31,6 +33,7 @@ async function openFromDrawer(page: Page, title: string) {
   await page.locator('[data-menu]').click();
   await page.getByRole('dialog', { name: 'Navigation menu' }).getByText(title, { exact: true }).click();
   await expect(topPage(page).getByRole('heading', { name: title }).first()).toBeVisible();
+  await settled(page);
 }
 
 async function openWelcome(page: Page) {
@@ -40,13 +43,22 @@ async function openWelcome(page: Page) {
   await expect(h1(page)).toHaveText(WELCOME.h1);
 }
 
-const tapLink = (page: Page, id: string) => frameOf(page).locator(`#${id}`).click();
+/**
+ * A page that has just opened is still rising into place, and the browser hands a tap on its
+ * document's frame (a process of its own) to the frame only once it rests.
+ */
+const settled = (page: Page) => expect(page.locator('.route--enter')).toHaveCount(0);
+const tapLink = async (page: Page, id: string) => {
+  await settled(page);
+  await frameOf(page).locator(`#${id}`).click();
+};
 
 // Whatever a page's links do, the app stays quiet: no uncaught errors, no rejected promises left
 // unhandled, no console errors or warnings.
 const noise = new WeakMap<Page, { seen: string[]; expected: RegExp[] }>();
 test.beforeEach(async ({ page }) => {
   await answerCrashReports(page);
+  await answerPing(page);
   const entry = { seen: [] as string[], expected: [] as RegExp[] };
   noise.set(page, entry);
   page.on('pageerror', (e) => entry.seen.push(`uncaught: ${e.message}`));
@@ -78,7 +90,11 @@ test.describe('custom pages', () => {
     const before = await page.evaluate(() => history.length);
     await page.locator('[data-card]', { hasText: WELCOME.title }).first().click();
     await expect(h1(page)).toHaveText(WELCOME.h1);
-    expect(await frameOf(page).locator('html').evaluate(() => document.readyState)).not.toBe('complete');
+    expect(
+      await frameOf(page)
+        .locator('html')
+        .evaluate(() => document.readyState),
+    ).not.toBe('complete');
     expect(await page.evaluate(() => history.length)).toBe(before + 1);
     // Requested once, shown in the page's own frame.
     expect(requested.filter((url) => url.endsWith('/index.html'))).toHaveLength(1);
@@ -114,12 +130,18 @@ test.describe('custom pages', () => {
 
   test('a script link written in capitals runs in the document and adds no step to go back through', async ({ page }) => {
     await openWelcome(page);
-    await frameOf(page).locator('body').evaluate((body) => {
-      (window as Window & { __kept?: boolean }).__kept = true;
-      body.insertAdjacentHTML('beforeend', '<a id="t-js" href="JavaScript:void(0)">js</a>');
-    });
+    await frameOf(page)
+      .locator('body')
+      .evaluate((body) => {
+        (window as Window & { __kept?: boolean }).__kept = true;
+        body.insertAdjacentHTML('beforeend', '<a id="t-js" href="JavaScript:void(0)">js</a>');
+      });
     await frameOf(page).locator('#t-js').click();
-    expect(await frameOf(page).locator('body').evaluate(() => (window as Window & { __kept?: boolean }).__kept)).toBe(true);
+    expect(
+      await frameOf(page)
+        .locator('body')
+        .evaluate(() => (window as Window & { __kept?: boolean }).__kept),
+    ).toBe(true);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', '/dashboard_1683320263_0d0090d7a3');
   });
@@ -276,7 +298,16 @@ test.describe('the navigation chain', () => {
       const calls: { method: string; options: unknown }[] = [];
       w.__flurry = calls;
       w.CapacitorCustomPlatform = { name: 'android', plugins: {} };
-      const methods = ['newBuilder', 'build', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEvent'];
+      const methods = [
+        'newBuilder',
+        'build',
+        'setReportLocation',
+        'setIncludeBackgroundSessionsInMetrics',
+        'setDataSaleOptOut',
+        'setUserId',
+        'setVersionName',
+        'logEvent',
+      ];
       w.Capacitor = {
         PluginHeaders: [{ name: 'Flurry', methods: methods.map((name) => ({ name, rtype: 'promise' })) }],
         nativePromise: async (plugin: string, method: string, options: unknown) => {
@@ -289,7 +320,7 @@ test.describe('the navigation chain', () => {
   });
   const navigations = (page: Page) =>
     page.evaluate(() =>
-      ((window as unknown as { __flurry: { method: string; options: { eventId: string; parameters: { to: string } } }[] }).__flurry)
+      (window as unknown as { __flurry: { method: string; options: { eventId: string; parameters: { to: string } } }[] }).__flurry
         .filter((c) => c.method === 'logEvent' && c.options.eventId === 'v3-navigation')
         .map((c) => c.options.parameters.to),
     );
@@ -389,7 +420,13 @@ test.describe('pull-to-refresh', () => {
     await expect(topPage(page).locator('[data-refresh-indicator="pulling"]')).toBeVisible();
     await lift();
     await expect(topPage(page).locator('[data-refresh-indicator]')).toHaveCount(0);
-    await expect.poll(() => frameOf(page).locator('body').evaluate(() => (window as Window & { __before?: boolean }).__before ?? false)).toBe(false);
+    await expect
+      .poll(() =>
+        frameOf(page)
+          .locator('body')
+          .evaluate(() => (window as Window & { __before?: boolean }).__before ?? false),
+      )
+      .toBe(false);
     await expect(h1(page)).toHaveText(WELCOME.h1);
   });
 

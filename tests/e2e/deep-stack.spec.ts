@@ -65,6 +65,9 @@ const backs: Record<string, (page: Page) => Promise<void>> = {
   // Pressed with the focus on the app's page: a key pressed inside a page's document goes to
   // that document.
   Escape: async (page) => {
+    // Closing a page hands the focus back to where it was, the document below, whose frame is a
+    // process of its own: it takes the focus a moment later. The page has left by then.
+    await expect(page.locator('.route--exit')).toHaveCount(0);
     await topPage(page).focus();
     await page.keyboard.press('Escape');
   },

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fakeAndroidHost, pressAndroidBack } from './fakeAndroidHost';
 import { answerCrashReports } from './crashReportHost';
 import { fixtureApp, fixtureUrl } from './fixtureApps';
+import { answerPing } from './pingService';
 
 // An app with a shop: its app bars offer a search.
 const SHOP = 'shop';
@@ -39,6 +40,7 @@ test.describe('search on the dashboard of an app with a shop', () => {
     page.on('console', (m) => void ((m.type() === 'error' || m.type() === 'warning') && errors.push(m.text())));
     page.on('pageerror', (e) => void errors.push(e.message));
     await answerCrashReports(page);
+    await answerPing(page);
     await page.goto(fixtureUrl(SHOP));
     await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
     await expect(page.locator('[data-card]').first()).toBeVisible();

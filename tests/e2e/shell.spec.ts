@@ -5,9 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { AppJson } from '../../src/config/appJson';
 import { fakeAndroidHost, navigationEvents, pressAndroidBack } from './fakeAndroidHost';
 
-const app = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8'),
-) as AppJson;
+const app = JSON.parse(readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8')) as AppJson;
 const customTitles = app.pages.flatMap((p) => (p.kind === 'custom' ? [p.title] : []));
 const dashboardTitle = app.pages.find((p) => p.kind === 'dashboard')!.title;
 const target = customTitles[3]!;
@@ -38,7 +36,9 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
 
 async function seriousViolations(page: Page) {
   const result = await new AxeBuilder({ page }).include('.route:not(.route--exit):not(.route--covered)').exclude('iframe').analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 test.describe('navigation shell', () => {
@@ -76,7 +76,13 @@ test.describe('navigation shell', () => {
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toHaveCount(0);
     await menuButton(page).click();
-    await expect.poll(() => drawer(page).locator('.drawer__list').evaluate((el) => el.scrollTop)).toBe(300);
+    await expect
+      .poll(() =>
+        drawer(page)
+          .locator('.drawer__list')
+          .evaluate((el) => el.scrollTop),
+      )
+      .toBe(300);
   });
 
   test('an entry closes the drawer, logs the navigation once and opens the page; back returns and reruns the chain', async ({ page }) => {
@@ -104,13 +110,15 @@ test.describe('navigation shell', () => {
     await drawer(page).getByRole('button', { name: welcome }).click();
     await expect(topRoute(page).getByRole('heading', { name: welcome })).toBeVisible();
     const frame = topRoute(page).frameLocator('[data-page-html]');
+    // Taps reach the document's frame once the page has risen into place.
+    await expect(page.locator('.route--enter')).toHaveCount(0);
     await frame.locator('#link-local').click();
-    await expect.poll(() => topRoute(page).locator('[data-page-html]').evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.pathname)).toMatch(/more\.html$/);
+    await expect.poll(() => topRoute(page).locator('[data-page-html]').getAttribute('data-url')).toMatch(/more\.html$/);
     const depth = () => page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth);
     expect(await depth()).toBe(1);
 
     await page.goBack();
-    await expect.poll(() => topRoute(page).locator('[data-page-html]').evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.pathname)).toMatch(/index\.html$/);
+    await expect.poll(() => topRoute(page).locator('[data-page-html]').getAttribute('data-url')).toMatch(/index\.html$/);
     await expect(topRoute(page).getByRole('heading', { name: welcome })).toBeVisible();
     await expect.poll(depth).toBe(1);
 
@@ -169,7 +177,7 @@ test.describe('navigation shell', () => {
   });
 });
 
-test('the hub button opens the builder\'s page in a new tab', async ({ page, context }) => {
+test("the hub button opens the builder's page in a new tab", async ({ page, context }) => {
   const hubUrl = app.pages.flatMap((p) => (p.kind === 'about' ? [p.hubUrl] : []))[0]!;
   await context.route(hubUrl, (route) => route.fulfill({ contentType: 'text/html', body: '<title>hub</title>' }));
   await page.goto('/');

@@ -1,108 +1,130 @@
 import { originOf, type AssetBundle } from '../assets';
-import { JavaScriptHandlers } from './JavaScriptHandlers';
-import { attachPullToRefresh } from './pullToRefreshGesture';
+import { withBridge, type BridgeCommand, type BridgeReport } from './documentBridge';
+import { JavaScriptHandlers, type MessageHost } from './JavaScriptHandlers';
+import { readForm, readLink } from './linkReading';
+import { checkLoad, fragmentOf, isScriptUrl, withoutHash, type LoadPlan } from './loadCheck';
+import { PullGesture } from './pullToRefreshGesture';
 import { LoadErrorCode, type JavaScriptHandler, type NavigationRequest, type WebViewHandle, type WebViewProps } from './types';
 import { frameSettings } from './webViewSettings';
-import { WebViewHistory } from './WebViewHistory';
+import { WebViewHistory, type HistoryEntry } from './WebViewHistory';
+
+/** The app's own documents: scripts and forms, an origin of their own, nothing else. */
+export const DOCUMENT_SANDBOX = 'allow-scripts allow-forms';
+
+/**
+ * A page of another origin keeps that origin (its storage, its sign-in), but may not navigate
+ * the app or open windows. The app's own origin never gets it: a document of the app's origin
+ * with its own origin would reach straight into the app.
+ */
+export function remoteSandbox(url: string, appOrigin: string): string {
+  let origin: string | undefined;
+  try {
+    origin = originOf(new URL(url));
+  } catch {
+    origin = undefined;
+  }
+  return origin !== undefined && origin !== appOrigin ? `${DOCUMENT_SANDBOX} allow-same-origin` : DOCUMENT_SANDBOX;
+}
+
+/** Longest address the browser takes for a frame's first document (longer ones go by blob). */
+const MAX_DATA_ADDRESS = 1_500_000;
+
+/** A remote page that has not loaded by then is taken as failed. */
+const REMOTE_LOAD_TIMEOUT_MS = 20_000;
 
 export interface FrameWebViewDeps {
   readonly frame: HTMLIFrameElement;
   /** The component's current props (callbacks may change between renders). */
   readonly props: () => WebViewProps;
-  readonly assets: Pick<AssetBundle, 'origin' | 'urlOf' | 'pathOf' | 'has' | 'loadString'>;
-  /** The app's window: handler messages arrive here. */
-  readonly host: Window;
-  /** Reaches a remote address before the frame loads it, to tell "unreachable" apart. */
-  readonly probe: (url: string) => Promise<unknown>;
-  /**
-   * The address the frame element was created with (`initialSource`): its document is already
-   * on its way when the web view starts, and counts as the first load.
-   */
-  readonly createdWith?: string;
-  /** That document has already fired its load event (the frame was started ahead of the web view). */
-  readonly loaded?: boolean;
+  readonly assets: Pick<AssetBundle, 'origin' | 'urlOf' | 'pathOf' | 'loadString'>;
+  /** The app's window: bridge and handler messages arrive here. */
+  readonly host: MessageHost;
+  /** Tells this web view's messages from any other's. */
+  readonly token: string;
+  /** An address the frame can load a document text from, and its release. */
+  readonly documentUrl: (html: string) => { readonly url: string; readonly release: () => void };
+  /** True while the app's window has the user's recent tap or key press. */
+  readonly userActive?: () => boolean;
+  /** False when the device is known to be offline. */
+  readonly online?: () => boolean;
+  /** Reports that the browser refused to frame a page (the refused address, perhaps its origin only). */
+  readonly watchRefusals?: (onRefused: (url: string) => void) => () => void;
 }
 
-type LoadProblem = { readonly code: number; readonly message: string };
-
-/** Schemes a frame shows itself; any other scheme is a load error. */
-const FRAME_SCHEMES = new Set(['about:', 'data:', 'blob:', 'javascript:']);
-
-/** A script URL, in any letter case: it runs in the current document and loads nothing. */
-function isScriptUrl(url: string): boolean {
-  return /^javascript:/i.test(url);
-}
-
-function withoutHash(url: string): string {
-  const i = url.indexOf('#');
-  return i < 0 ? url : url.slice(0, i);
+interface Expected {
+  readonly loadId: number;
+  readonly url: string;
+  readonly kind: LoadPlan['kind'];
 }
 
 /**
- * The embedded web view on an iframe. It keeps its own history list and loads every entry with
- * `location.replace`, so the app's browser history never grows while a page follows links and
- * the browser's back button keeps meaning "back request to the top route". Link activations,
- * form submissions and `window.open` inside a same-origin document are put to the navigation
- * request callback before anything loads; navigations that slip past (a script, a refresh,
- * a redirect) are cancelled and put to it where the browser lets us (the Navigation API), and
- * are recorded when they happen otherwise. Asset documents are read before they are shown, so a
- * missing file is a load error instead of whatever the server answers.
+ * The embedded web view on a sandboxed frame. Each document of the app is read through the asset
+ * bundle and shown with the bridge put in front (`withBridge`), in a frame whose origin is opaque:
+ * the document runs in its own process and reaches neither the app's window, nor its history,
+ * nor its main thread; whatever it asks for arrives as a bridge report and is put to the
+ * navigation request callback before anything loads.
+ *
+ * It keeps its own history list, each entry with its scroll position. The frame's first document
+ * comes in a `data:` address; every later one replaces it from a `blob:` address with
+ * `location.replace`, so the app's browser history never grows while a page follows links.
  */
 export class FrameWebView implements WebViewHandle {
   private readonly history = new WebViewHistory();
   private readonly handlers: JavaScriptHandlers;
+  private readonly gesture: PullGesture | undefined;
+  /** Counts asynchronous loads: a newer one makes an older one stale. */
   private loadToken = 0;
-  /** URL of the load this web view started and has not seen finish. */
-  private expected: string | undefined;
-  /** The document that load replaces: it may still report its own load meanwhile. */
-  private replaced: string | undefined;
-  private readonly hooked = new WeakSet<Document>();
-  private detachGesture: (() => void) | undefined;
-  private watchTimer: ReturnType<typeof setTimeout> | undefined;
-  private stopWatching: (() => void) | undefined;
+  /** Counts documents shown; every bridge is told its number. */
+  private loadCounter = 0;
+  /** The load in flight. */
+  private expected: Expected | undefined;
+  /** The bridged document on show in the frame (loaded or still loading), by its load number. */
+  private live: number | undefined;
+  private navigated = false;
+  /** The remote page on show, until another load replaces it. */
+  private remoteShown: Expected | undefined;
+  private release: (() => void) | undefined;
+  private releasePrevious: (() => void) | undefined;
+  private remoteTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopRefusals: (() => void) | undefined;
   private disposed = false;
-
-  /**
-   * The address to create the frame with for these props, when there is one: a file the asset
-   * bundle lists. A frame that has its address from the start fetches its document in the same
-   * task as it appears, and skips the empty document it would otherwise show first.
-   */
-  static initialSource(props: Pick<WebViewProps, 'initialFile'>, assets: Pick<AssetBundle, 'urlOf' | 'pathOf' | 'has'>, baseUrl: string): string | undefined {
-    if (props.initialFile === undefined) return undefined;
-    let url: string;
-    try {
-      url = assets.urlOf(props.initialFile) ?? new URL(props.initialFile, baseUrl).href;
-    } catch {
-      return undefined;
-    }
-    const path = assets.pathOf(url);
-    return path !== undefined && assets.has(path) === true ? url : undefined;
-  }
 
   constructor(private readonly deps: FrameWebViewDeps) {
     this.handlers = new JavaScriptHandlers(deps.host, () => deps.frame.contentWindow);
+    const controller = deps.props().pullToRefresh;
+    this.gesture = controller ? new PullGesture(controller) : undefined;
   }
 
   start(): void {
     this.deps.frame.addEventListener('load', this.onFrameLoad);
+    this.deps.host.addEventListener('message', this.onMessage);
+    this.stopRefusals = this.deps.watchRefusals?.((url) => {
+      // The browser's report may come after the frame has already fired its load event.
+      const e = this.expected ?? this.remoteShown;
+      // The report names the refusing page by its origin only.
+      if (e?.kind !== 'remote' || !sameOrigin(e.url, url)) return;
+      this.expected = e;
+      this.remoteShown = undefined;
+      this.fail(e, LoadErrorCode.hostLookup, 'Refused to be framed');
+    });
     const p = this.deps.props();
     p.onCreated?.(this);
-    if (this.deps.createdWith !== undefined) {
-      this.adopt(this.deps.createdWith);
-      if (this.deps.loaded) this.onFrameLoad();
-    }
-    else if (p.initialFile !== undefined) void this.loadFile(p.initialFile);
+    if (p.initialFile !== undefined) void this.loadFile(p.initialFile);
     else if (p.initialUrl !== undefined) void this.load(p.initialUrl, 'push');
   }
 
   dispose(): void {
     this.disposed = true;
     this.loadToken += 1;
-    clearTimeout(this.watchTimer);
-    this.stopWatching?.();
+    this.expected = undefined;
+    clearTimeout(this.remoteTimer);
+    this.stopRefusals?.();
     this.deps.frame.removeEventListener('load', this.onFrameLoad);
-    this.detachGesture?.();
+    this.deps.host.removeEventListener('message', this.onMessage);
+    this.gesture?.reset();
     this.handlers.dispose();
+    this.releasePrevious?.();
+    this.release?.();
   }
 
   // --- the handle ---
@@ -113,18 +135,7 @@ export class FrameWebView implements WebViewHandle {
   }
 
   async reload(): Promise<void> {
-    const current = this.history.current;
-    if (current === undefined) return;
-    const win = this.deps.frame.contentWindow;
-    if (win && this.frameHref() === current) {
-      this.expected = current;
-      this.loadToken += 1;
-      this.progress(10);
-      this.watchForDocument();
-      win.location.reload();
-      return;
-    }
-    await this.load(current, 'stay');
+    if (this.history.current !== undefined) await this.load(this.history.current, 'stay');
   }
 
   async getUrl(): Promise<string | undefined> {
@@ -136,302 +147,219 @@ export class FrameWebView implements WebViewHandle {
   }
 
   async goBackOrForward(steps: number): Promise<void> {
-    const url = this.history.go(steps);
-    if (url !== undefined) await this.load(url, 'stay');
+    const from = this.history.currentEntry;
+    const to = this.history.peek(steps);
+    if (!from || !to) return;
+    this.history.go(steps);
+    if (to.document === from.document && this.live === to.document) {
+      // Entries of the document on show: it moves within itself and does not load again.
+      this.loadToken += 1;
+      this.visited(to.url);
+      if (to.state !== undefined || from.state !== undefined) this.send({ t: 'pop', s: to.state?.value ?? null });
+      this.send({ t: 'scroll', y: to.scrollY });
+      return;
+    }
+    await this.load(to.url, 'stay');
   }
 
-  addJavaScriptHandler(handler: JavaScriptHandler, origin: string): void {
-    this.handlers.add(handler, origin);
+  addJavaScriptHandler(handler: JavaScriptHandler): void {
+    this.handlers.add(handler);
   }
 
   // --- loading ---
 
-  /**
-   * Loads `url`; 'push' makes it a new history entry, 'stay' shows the current entry. A file the
-   * asset bundle lists is shown at once, which a tap would otherwise wait for, and confirmed
-   * when it has loaded (`confirmLoaded`); anything else is checked before the frame is touched.
-   */
+  /** Loads `url`; 'push' makes it a new history entry, 'stay' shows the current entry again. */
   private async load(url: string, mode: 'push' | 'stay'): Promise<void> {
     const token = ++this.loadToken;
-    const problem = this.listedAsset(url) ? undefined : await this.check(url);
+    const current = this.history.currentEntry;
+    if (mode === 'push' && current && this.live === current.document && url.includes('#') && withoutHash(current.url) === withoutHash(url)) {
+      // A jump within the document on show: an entry of its own, no load.
+      this.history.push(url, current.document);
+      this.visited(url);
+      this.send({ t: 'anchor', id: fragmentOf(url) ?? '' });
+      return;
+    }
+    const plan = await checkLoad(url, this.deps.assets);
     if (token !== this.loadToken || this.disposed) return;
-    if (mode === 'push') this.history.push(url);
-    this.deps.props().onVisitedHistoryUpdated?.(url);
-    if (problem) {
-      this.expected = undefined;
-      void this.deps.props().onLoadError?.(url, problem.code, problem.message);
+    if (plan.kind === 'script') {
+      // Runs in the current document; nothing replaces it.
+      this.send({ t: 'run', url });
       return;
     }
-    try {
-      this.show(url);
-    } catch (error) {
-      // The frame refused the address outright.
-      this.expected = undefined;
-      void this.deps.props().onLoadError?.(url, LoadErrorCode.unsupportedScheme, String(error));
+    const loadId = ++this.loadCounter;
+    const entry = mode === 'push' || !this.history.currentEntry ? this.history.push(url, loadId) : this.history.currentEntry;
+    entry.document = loadId;
+    this.visited(url);
+    const expected: Expected = { loadId, url, kind: plan.kind };
+    if (plan.kind === 'error') {
+      // Whatever was still loading is superseded by this failure.
+      this.expected = expected;
+      this.fail(expected, plan.code, plan.message);
+      return;
     }
+    this.show(plan, expected, entry);
   }
 
-  /** The first load, which the frame started itself from the address it was created with. */
-  private adopt(url: string): void {
-    this.loadToken += 1;
-    this.history.push(url);
-    this.deps.props().onVisitedHistoryUpdated?.(url);
-    // The empty document the frame had for a moment may still report its own load.
-    this.replaced = 'about:blank';
-    this.expected = url;
+  private show(plan: Exclude<LoadPlan, { kind: 'script' | 'error' }>, expected: Expected, entry: HistoryEntry): void {
+    const { frame } = this.deps;
+    clearTimeout(this.remoteTimer);
+    this.expected = expected;
+    this.live = undefined;
+    this.remoteShown = undefined;
     this.progress(10);
-    // Reaching into the frame makes the browser build a script context for the empty document
-    // it shows until the file arrives: done once the page is on screen, while the file is
-    // still on its way, rather than in the tap's own task.
-    const wait = { frame: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined };
-    wait.frame = requestAnimationFrame(() => {
-      wait.timer = setTimeout(() => {
-        this.stopWatching = undefined;
-        if (this.disposed || this.expected !== url) return;
-        const doc = this.frameDocument();
-        // The file may have come in meanwhile.
-        if (doc && doc.URL !== 'about:blank') this.hook(doc);
-        else this.watchForDocument();
-      }, 0);
-    });
-    this.stopWatching = () => {
-      cancelAnimationFrame(wait.frame);
-      clearTimeout(wait.timer);
-    };
-  }
-
-  /**
-   * Whether a listed file really came: the frame's own answer status where the browser tells
-   * it, a read of the asset otherwise. Undefined when it did; a failure is reported later.
-   */
-  private confirmLoaded(url: string, doc: Document | undefined): LoadProblem | undefined {
-    if (!this.listedAsset(url)) return undefined;
-    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- responseStatus is missing from some DOM typings this file is checked with
-    const entry = doc?.defaultView?.performance.getEntriesByType('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined;
-    const status = entry?.responseStatus;
-    if (status !== undefined && status > 0) {
-      return status >= 400 ? { code: LoadErrorCode.fileNotFound, message: `status ${status}` } : undefined;
-    }
-    const token = this.loadToken;
-    void this.check(url).then((problem) => {
-      if (problem && token === this.loadToken && !this.disposed) void this.deps.props().onLoadError?.(url, problem.code, problem.message);
-    });
-    return undefined;
-  }
-
-  /** True when `url` is a file the asset bundle's list names. */
-  private listedAsset(url: string): boolean {
-    const path = this.deps.assets.pathOf(url);
-    return path !== undefined && this.deps.assets.has(path) === true;
-  }
-
-  /** Why `url` cannot be shown, found out before the frame is touched. */
-  private async check(url: string): Promise<LoadProblem | undefined> {
-    let u: URL;
-    try {
-      u = new URL(url);
-    } catch {
-      return { code: LoadErrorCode.fileNotFound, message: `Invalid URL: ${url}` };
-    }
-    const { assets } = this.deps;
-    if (originOf(u) === assets.origin) {
-      const path = assets.pathOf(url);
-      if (path === undefined) return { code: LoadErrorCode.fileNotFound, message: `Not an asset: ${url}` };
-      try {
-        await assets.loadString(path);
-        return undefined;
-      } catch (error) {
-        return { code: LoadErrorCode.fileNotFound, message: String(error) };
-      }
-    }
-    if (FRAME_SCHEMES.has(u.protocol)) return undefined;
-    if (u.protocol === 'http:' || u.protocol === 'https:') {
-      try {
-        await this.deps.probe(url);
-        return undefined;
-      } catch (error) {
-        return { code: LoadErrorCode.hostLookup, message: String(error) };
-      }
-    }
-    return { code: LoadErrorCode.unsupportedScheme, message: `Unsupported scheme: ${u.protocol}` };
-  }
-
-  private show(url: string): void {
-    const win = this.deps.frame.contentWindow;
-    if (!win) return;
-    if (isScriptUrl(url)) {
-      // Runs in the current document; no document replaces it.
-      win.location.href = url;
-      return;
-    }
-    const current = this.frameHref();
-    this.replaced = current;
-    const sameDocument = current !== undefined && withoutHash(current) === withoutHash(url) && new URL(url).hash !== '';
-    this.expected = url;
-    win.location.replace(url);
-    if (sameDocument) {
-      // A fragment change: no load follows.
-      this.expected = undefined;
-      return;
-    }
-    this.progress(10);
-    this.watchForDocument();
-  }
-
-  /** URL of the frame's document; undefined while it is cross-origin. */
-  private frameHref(): string | undefined {
-    try {
-      return this.deps.frame.contentWindow?.location.href;
-    } catch {
-      return undefined;
-    }
-  }
-
-  private frameDocument(): Document | undefined {
-    try {
-      return this.deps.frame.contentDocument ?? undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  /**
-   * Hooks the new document as soon as it exists, so taps during its parse are caught too. The
-   * document it replaces says when that is (it is hidden as the new one comes in); a document
-   * that cannot be reached (another origin) leaves only asking again and again.
-   */
-  private watchForDocument(): void {
-    clearTimeout(this.watchTimer);
-    this.stopWatching?.();
-    this.stopWatching = undefined;
-    const before = this.frameDocument();
-    let tries = 0;
-    const tick = () => {
-      const doc = this.frameDocument();
-      if (doc && doc !== before && doc.URL !== 'about:blank') {
-        this.hook(doc);
+    let address = expected.url;
+    if (plan.kind === 'asset') {
+      const html = withBridge(plan.text, {
+        token: this.deps.token,
+        loadId: expected.loadId,
+        url: expected.url,
+        scrollY: entry.scrollY,
+        inlineVideos: frameSettings(this.deps.props().settings).markVideosInline,
+      });
+      frame.setAttribute('sandbox', DOCUMENT_SANDBOX);
+      const first = this.navigated ? undefined : `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+      if (first !== undefined && first.length <= MAX_DATA_ADDRESS) {
+        // The frame's first document comes with its address, sparing the browser a trip for a
+        // blob; later documents replace it from blob addresses, adding no history entry.
+        frame.src = first;
+        this.navigated = true;
         return;
       }
-      if (++tries < 200 && this.expected !== undefined) this.watchTimer = setTimeout(tick, 10);
-    };
-    const win = before?.defaultView;
-    if (!win) {
-      this.watchTimer = setTimeout(tick, 0);
-      return;
+      const doc = this.deps.documentUrl(html);
+      this.releasePrevious?.();
+      this.releasePrevious = this.release;
+      this.release = doc.release;
+      address = doc.url;
+      frame.setAttribute('sandbox', DOCUMENT_SANDBOX);
+    } else if (plan.kind === 'remote') {
+      if (this.deps.online?.() === false) {
+        this.fail(expected, LoadErrorCode.hostLookup, 'Offline');
+        return;
+      }
+      frame.setAttribute('sandbox', remoteSandbox(expected.url, this.deps.assets.origin));
+      this.remoteTimer = setTimeout(() => this.fail(expected, LoadErrorCode.hostLookup, 'Timed out'), REMOTE_LOAD_TIMEOUT_MS);
+    } else {
+      frame.setAttribute('sandbox', DOCUMENT_SANDBOX);
     }
-    const onHide = () => {
-      this.stopWatching?.();
-      this.stopWatching = undefined;
-      // The new document is installed once the task that hides this one has ended.
-      clearTimeout(this.watchTimer);
-      this.watchTimer = setTimeout(tick, 0);
-    };
-    win.addEventListener('pagehide', onHide);
-    this.stopWatching = () => win.removeEventListener('pagehide', onHide);
+    try {
+      // The sandbox set above applies from this navigation on.
+      const win = frame.contentWindow;
+      if (!this.navigated || !win) frame.src = address;
+      else win.location.replace(address);
+      this.navigated = true;
+    } catch (error) {
+      this.fail(expected, LoadErrorCode.unsupportedScheme, String(error));
+    }
+  }
+
+  private fail(expected: Expected, code: number, message: string): void {
+    if (this.expected !== expected) return;
+    clearTimeout(this.remoteTimer);
+    this.expected = undefined;
+    void this.deps.props().onLoadError?.(expected.url, code, message);
+  }
+
+  private finish(expected: Expected, title: string | undefined): void {
+    if (this.expected !== expected) return;
+    clearTimeout(this.remoteTimer);
+    this.expected = undefined;
+    this.live = expected.kind === 'asset' ? expected.loadId : undefined;
+    this.remoteShown = expected.kind === 'remote' ? expected : undefined;
+    this.releasePrevious?.();
+    this.releasePrevious = undefined;
+    this.deps.frame.title = title || this.deps.props().frameAttributes?.title || 'Web content';
+    this.progress(100);
+    this.deps.props().onLoadStop?.(expected.url);
   }
 
   private readonly onFrameLoad = (): void => {
-    if (this.disposed) return;
-    clearTimeout(this.watchTimer);
-    this.stopWatching?.();
-    this.stopWatching = undefined;
-    const href = this.frameHref();
-    let url: string | undefined;
-    if (this.expected !== undefined) {
-      if (href !== undefined && href !== this.expected && href === this.replaced) return;
-      url = this.expected;
-      this.expected = undefined;
-      // A redirect lands elsewhere than asked: the entry names where it landed.
-      if (href !== undefined && href !== url) {
-        this.history.replaceCurrent(href);
-        url = href;
-      }
-    } else {
-      // The initial empty document, or a navigation this web view did not start.
-      if (href === undefined || href === 'about:blank' && this.history.length === 0) return;
-      if (href !== this.history.current) {
-        this.history.push(href);
-        this.deps.props().onVisitedHistoryUpdated?.(href);
-      }
-      url = href;
-      const path = this.deps.assets.pathOf(href);
-      if (path !== undefined && this.deps.assets.has(path) === false) {
-        void this.deps.props().onLoadError?.(href, LoadErrorCode.fileNotFound, `Not an asset: ${href}`);
-        return;
-      }
-    }
-    const doc = this.frameDocument();
-    const failed = this.confirmLoaded(url, doc);
-    if (failed) {
-      void this.deps.props().onLoadError?.(url, failed.code, failed.message);
-      return;
-    }
-    if (doc) {
-      this.hook(doc);
-      this.deps.frame.title = doc.title || this.deps.props().frameAttributes?.title || 'Web content';
-      if (frameSettings(this.deps.props().settings).markVideosInline) {
-        for (const v of doc.querySelectorAll('video')) v.setAttribute('playsinline', '');
-      }
-    }
-    this.progress(100);
-    this.deps.props().onLoadStop?.(url);
+    const e = this.expected;
+    if (this.disposed || !e) return;
+    // A bridged document says itself when it has loaded (with its title); the frame's own load
+    // event stands in for one whose bridge the document broke, and for remote pages.
+    this.finish(e, undefined);
   };
 
   private progress(value: number): void {
     this.deps.props().onProgressChanged?.(value);
   }
 
-  // --- what happens inside a same-origin document ---
-
-  private hook(doc: Document): void {
-    if (this.hooked.has(doc)) return;
-    this.hooked.add(doc);
-    const win = doc.defaultView;
-    const props = this.deps.props();
-    const controller = props.pullToRefresh;
-    if (controller) {
-      this.detachGesture?.();
-      this.detachGesture = attachPullToRefresh(doc, controller);
-    }
-    if (!win || !frameSettings(props.settings).interceptNavigations) return;
-
-    const onActivate = (e: MouseEvent) => {
-      if (e.defaultPrevented) return;
-      if (e.type === 'click' ? e.button !== 0 : e.button !== 1) return;
-      const url = linkTarget(e, doc);
-      if (url === undefined) return;
-      e.preventDefault();
-      void this.request({ url, cause: 'link' });
-    };
-    const onSubmit = (e: SubmitEvent) => {
-      if (e.defaultPrevented) return;
-      const url = formTarget(e);
-      if (url === undefined) return;
-      e.preventDefault();
-      void this.request({ url, cause: 'form' });
-    };
-    // Listeners on the window run after the document's own handlers, which may take the event.
-    win.addEventListener('click', onActivate);
-    win.addEventListener('auxclick', onActivate);
-    win.addEventListener('submit', onSubmit);
-    win.open = (target?: string | URL) => {
-      if (target === undefined || String(target) === '') return null;
-      try {
-        const url = linkText(String(target), doc.baseURI);
-        if (url !== undefined) void this.request({ url, cause: 'window-open' });
-      } catch {
-        // Not a URL: nothing to open.
-      }
-      return null;
-    };
-    const navigation = (win as Window & { navigation?: NavigationLike }).navigation;
-    navigation?.addEventListener('navigate', (e) => {
-      if (!e.cancelable || e.navigationType === 'reload' || e.navigationType === 'traverse' || e.downloadRequest) return;
-      if (this.expected !== undefined && e.destination.url === this.expected) return;
-      e.preventDefault();
-      void this.request({ url: e.destination.url, cause: 'other' });
-    });
+  private visited(url: string): void {
+    this.deps.frame.dataset.url = url;
+    this.deps.props().onVisitedHistoryUpdated?.(url);
   }
+
+  private send(command: BridgeCommand): void {
+    // The document's origin is opaque: "*" is the only target that reaches it. Commands carry
+    // nothing but the token and what the document itself reported.
+    this.deps.frame.contentWindow?.postMessage({ ...command, wv: this.deps.token }, '*');
+  }
+
+  // --- what the document reports ---
+
+  private readonly onMessage = (event: MessageEvent): void => {
+    if (this.disposed || event.source === null || event.source !== this.deps.frame.contentWindow) return;
+    const m = event.data as BridgeReport | null;
+    if (typeof m !== 'object' || m === null || m.wv !== this.deps.token || typeof m.l !== 'number') return;
+    const e = this.expected;
+    const entry = this.history.currentEntry;
+    if (!entry) return;
+    if (e !== undefined && m.l === e.loadId) {
+      // The document being loaded: on show already, and its taps count.
+      this.live = m.l;
+      if (m.t === 'dom') this.progress(70);
+      if (m.t === 'load') {
+        this.finish(e, m.title);
+        return;
+      }
+    } else if (m.l !== this.live) {
+      // The document reloaded itself: the entry's document again.
+      if (e === undefined && m.l === entry.document && m.t === 'dom') this.live = m.l;
+      return;
+    }
+    if (entry.document === m.l && typeof m.y === 'number') entry.scrollY = m.y;
+    const gesture = 'g' in m && m.g === true && (this.deps.userActive?.() ?? true);
+    switch (m.t) {
+      case 'link':
+      case 'open':
+      case 'nav': {
+        const url = readLink(String(m.href), String(m.base));
+        if (url !== undefined) void this.request({ url, cause: m.t === 'link' ? 'link' : m.t === 'open' ? 'window-open' : 'other', hasGesture: gesture });
+        return;
+      }
+      case 'form': {
+        const url = readForm({ ...m, documentUrl: entry.url });
+        if (url !== undefined) void this.request({ url, cause: 'form', hasGesture: gesture });
+        return;
+      }
+      case 'go':
+        if (m.n === 0) void this.reload();
+        else if (this.history.canGo(m.n)) void this.goBackOrForward(m.n);
+        return;
+      case 'push':
+      case 'replace': {
+        const url = m.href === null ? entry.url : readLink(m.href, String(m.base));
+        // Like the browser's own, a pushed address stays within the document's origin.
+        if (url === undefined || !sameOrigin(url, entry.url)) return;
+        if (m.t === 'push') this.history.push(url, entry.document, { value: m.s });
+        else {
+          entry.url = url;
+          entry.state = { value: m.s };
+        }
+        this.visited(url);
+        return;
+      }
+      case 'touch':
+        this.gesture?.report({ phase: m.p, clientY: m.cy, touches: m.n, atTop: m.top });
+        return;
+      case 'leave':
+        // The document goes somewhere this web view did not send it (a script set its
+        // location): what comes is no document of this web view's history.
+        this.live = undefined;
+        return;
+      default:
+    }
+  };
 
   private async request(request: NavigationRequest): Promise<void> {
     const decide = this.deps.props().onNavigationRequest;
@@ -447,63 +375,10 @@ export class FrameWebView implements WebViewHandle {
   }
 }
 
-/** The part of the Navigation API used here (not yet in every browser nor in the DOM typings). */
-interface NavigateEventLike extends Event {
-  readonly destination: { readonly url: string };
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly downloadRequest: string | null;
-}
-interface NavigationLike {
-  addEventListener(type: 'navigate', listener: (e: NavigateEventLike) => void): void;
-}
-
-/**
- * A link's target as the document wrote it when it is absolute, resolved against the document
- * when it is relative. Absolute texts stay as written: the URL parser would lower-case the
- * scheme and fold "../" away, and link rules look at the text itself.
- */
-function linkText(raw: string, base: string): string | undefined {
-  // What every URL parser drops: surrounding spaces, tabs and line breaks anywhere.
-  const text = raw.replace(/[\t\n\r]/g, '').trim();
-  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text)) return text;
+function sameOrigin(a: string, b: string): boolean {
   try {
-    return new URL(text, base).href;
+    return originOf(new URL(a)) === originOf(new URL(b));
   } catch {
-    return undefined;
-  }
-}
-
-/** The target of the link an activation hit, if any. */
-function linkTarget(e: MouseEvent, doc: Document): string | undefined {
-  for (const node of e.composedPath()) {
-    // Nodes of the frame belong to its own realm, so no `instanceof` against ours.
-    if (typeof node !== 'object' || node === null || !('localName' in node)) continue;
-    const el = node as Element;
-    if ((el.localName === 'a' || el.localName === 'area') && el.hasAttribute('href')) {
-      return linkText(el.getAttribute('href') ?? '', el.baseURI || doc.baseURI);
-    }
-  }
-  return undefined;
-}
-
-/** The URL a form submission would load, with the form's fields as its query. */
-function formTarget(e: SubmitEvent): string | undefined {
-  const form = e.target as HTMLFormElement | null;
-  if (!form || typeof form.action !== 'string') return undefined;
-  const submitter = e.submitter as HTMLButtonElement | HTMLInputElement | null;
-  const method = (submitter?.getAttribute('formmethod') ?? form.method ?? 'get').toLowerCase();
-  if (method === 'dialog') return undefined;
-  const action = submitter?.hasAttribute('formaction') ? submitter.formAction : form.action;
-  try {
-    const url = new URL(action);
-    if (method === 'get') {
-      const data = new FormData(form, submitter ?? undefined);
-      const query = new URLSearchParams();
-      for (const [k, v] of data) if (typeof v === 'string') query.append(k, v);
-      url.search = query.toString();
-    }
-    return url.href;
-  } catch {
-    return undefined;
+    return false;
   }
 }

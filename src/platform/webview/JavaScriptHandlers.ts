@@ -7,8 +7,8 @@ export interface MessageHost {
 }
 
 /**
- * Named handlers a web view's page calls with `postMessage`, since a remote page in a
- * cross-origin frame has no other way to reach the app.
+ * Named handlers a web view's page calls with `postMessage`, since a page in a cross-origin
+ * frame has no other way to reach the app.
  *
  * Message form, posted by the page to the app's window (`window.parent` from the frame):
  *
@@ -19,11 +19,13 @@ export interface MessageHost {
  * `{ "javaScriptHandlerResult": 7, "result": <value> }`, or `{ ..., "error": "<text>" }` when
  * the action failed.
  *
- * A message counts only when it comes from the web view's own frame and from the origin the
- * handler was registered for; anything else is ignored, because any page can post messages.
+ * A message counts only when its sender is the web view's own frame: any page can post
+ * messages, but only the frame's current document posts as that window. Its origin is not
+ * checked, since a page may lead the frame to other origins (a sign-in, a link) and still be
+ * the panel's page; the answer goes back to the origin that asked.
  */
 export class JavaScriptHandlers {
-  private readonly handlers = new Map<string, { handler: JavaScriptHandler; origin: string }>();
+  private readonly handlers = new Map<string, JavaScriptHandler>();
   private listening = false;
 
   constructor(
@@ -32,8 +34,8 @@ export class JavaScriptHandlers {
     private readonly frameSource: () => MessageEventSource | null | undefined,
   ) {}
 
-  add(handler: JavaScriptHandler, origin: string): void {
-    this.handlers.set(handler.name, { handler, origin });
+  add(handler: JavaScriptHandler): void {
+    this.handlers.set(handler.name, handler);
     if (!this.listening) {
       this.host.addEventListener('message', this.onMessage);
       this.listening = true;
@@ -53,19 +55,21 @@ export class JavaScriptHandlers {
     if (typeof data !== 'object' || data === null) return;
     const { javaScriptHandler: name, args, callId } = data as Record<string, unknown>;
     if (typeof name !== 'string') return;
-    const entry = this.handlers.get(name);
-    if (!entry || event.origin !== entry.origin) return;
+    const handler = this.handlers.get(name);
+    if (!handler) return;
     const list = Array.isArray(args) ? (args as unknown[]) : [];
+    // A sandboxed document's origin is opaque ("null"): only "*" reaches it.
+    const targetOrigin = event.origin && event.origin !== 'null' ? event.origin : '*';
     const reply = (answer: Record<string, unknown>) => {
       if (typeof callId !== 'number' && typeof callId !== 'string') return;
       try {
-        source.postMessage({ javaScriptHandlerResult: callId, ...answer }, { targetOrigin: entry.origin });
+        source.postMessage({ javaScriptHandlerResult: callId, ...answer }, { targetOrigin });
       } catch {
         // The frame went away or cannot take the answer: nothing is waiting for it here.
       }
     };
     Promise.resolve()
-      .then(() => entry.handler.action(...list))
+      .then(() => handler.action(...list))
       .then(
         (result) => reply({ result }),
         (error: unknown) => reply({ error: String(error) }),

@@ -7,49 +7,55 @@ export const PULL_MAX = 110;
 /** A pull moves the indicator by half the finger's travel. */
 const RESISTANCE = 0.5;
 
+/** One touch change inside the document, as its bridge reports it. */
+export interface TouchReport {
+  readonly phase: 'start' | 'move' | 'end' | 'cancel';
+  /** The first finger's position in the document's viewport. */
+  readonly clientY: number;
+  /** Fingers still down. */
+  readonly touches: number;
+  /** The document was scrolled to its top. */
+  readonly atTop: boolean;
+}
+
 /**
- * Pull-to-refresh on a document: a downward touch drag that starts while the document is
- * scrolled to its top. Listeners are passive, so scrolling never waits for them.
+ * Pull-to-refresh: a downward one-finger drag that starts while the document is scrolled to its
+ * top. The document reports its touches; the indicator lives in the host page.
  */
-export function attachPullToRefresh(doc: Document, controller: PullToRefreshController): () => void {
-  let startY: number | undefined;
+export class PullGesture {
+  private startY: number | undefined;
 
-  const atTop = () => (doc.scrollingElement?.scrollTop ?? 0) <= 0;
-  const reset = () => {
-    startY = undefined;
-    controller.pull.value = 0;
-  };
+  constructor(private readonly controller: PullToRefreshController) {}
 
-  const onStart = (e: TouchEvent) => {
-    const touch = e.touches[0];
-    startY = e.touches.length === 1 && touch && atTop() && controller.enabled && !controller.refreshing.value ? touch.clientY : undefined;
-  };
-  const onMove = (e: TouchEvent) => {
-    const touch = e.touches[0];
-    if (startY === undefined || !touch) return;
-    const dy = touch.clientY - startY;
-    if (dy <= 0 || !atTop()) {
-      reset();
-      return;
+  report(t: TouchReport): void {
+    const c = this.controller;
+    switch (t.phase) {
+      case 'start':
+        this.startY = t.touches === 1 && t.atTop && c.enabled && !c.refreshing.value ? t.clientY : undefined;
+        return;
+      case 'move': {
+        if (this.startY === undefined) return;
+        const dy = t.clientY - this.startY;
+        if (dy <= 0 || !t.atTop) {
+          this.reset();
+          return;
+        }
+        c.pull.value = Math.min(dy * RESISTANCE, PULL_MAX);
+        return;
+      }
+      case 'end': {
+        const pulled = c.pull.value;
+        this.reset();
+        if (pulled >= PULL_THRESHOLD) c.beginRefreshing();
+        return;
+      }
+      case 'cancel':
+        this.reset();
     }
-    controller.pull.value = Math.min(dy * RESISTANCE, PULL_MAX);
-  };
-  const onEnd = () => {
-    const pulled = controller.pull.value;
-    reset();
-    if (pulled >= PULL_THRESHOLD) controller.beginRefreshing();
-  };
+  }
 
-  const opts = { passive: true } as const;
-  doc.addEventListener('touchstart', onStart, opts);
-  doc.addEventListener('touchmove', onMove, opts);
-  doc.addEventListener('touchend', onEnd, opts);
-  doc.addEventListener('touchcancel', reset, opts);
-  return () => {
-    doc.removeEventListener('touchstart', onStart);
-    doc.removeEventListener('touchmove', onMove);
-    doc.removeEventListener('touchend', onEnd);
-    doc.removeEventListener('touchcancel', reset);
-    reset();
-  };
+  reset(): void {
+    this.startY = undefined;
+    this.controller.pull.value = 0;
+  }
 }

@@ -7,6 +7,11 @@ export interface NavigationRequest {
   readonly url: string;
   /** How the page asked: link activation, form submission, window.open, or a script/redirect. */
   readonly cause: 'link' | 'form' | 'window-open' | 'other';
+  /**
+   * The user's tap or key press asked for it (false for a script acting on its own, at load or
+   * on a timer). Absent where the web view cannot tell.
+   */
+  readonly hasGesture?: boolean;
 }
 
 export type NavigationActionPolicy = 'allow' | 'cancel';
@@ -32,9 +37,9 @@ export interface WebViewHandle {
   goBackOrForward(steps: number): Promise<void>;
   /**
    * Registers a named handler the page's script can call. Calls count only from this web
-   * view's own frame and from `origin`.
+   * view's own frame, whatever page it shows by then.
    */
-  addJavaScriptHandler(handler: JavaScriptHandler, origin: string): void;
+  addJavaScriptHandler(handler: JavaScriptHandler): void;
 }
 
 export interface WebViewProps {

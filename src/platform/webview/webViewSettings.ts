@@ -27,13 +27,13 @@ export interface FrameSettings {
 /**
  * The one place where web view settings meet their nearest web equivalents:
  * - media without a user gesture: the frame's autoplay permission;
- * - inline media playback: `playsinline` on the document's videos (same-origin documents);
+ * - inline media playback: `playsinline` on the document's videos, set by its bridge;
  * - no wide viewport, no overview mode: nothing to set; a frame lays its document out at the
  *   frame's own width and browsers never honour a viewport meta tag inside a frame;
  * - hybrid composition: a phone rendering detail with no web counterpart;
  * - clearing the cache: no web counterpart; a frame cannot clear the HTTP cache, and each
  *   web view gets a new frame;
- * - routing navigation requests: the frame's link, form and window.open interception.
+ * - routing navigation requests: what the document's bridge reports (links, forms, window.open).
  */
 export function frameSettings(s: WebViewSettings): FrameSettings {
   return {

@@ -1,0 +1,79 @@
+import { memo } from 'preact/compat';
+import { useMemo, useRef, useState } from 'preact/hooks';
+import { PageStorage, PageStorageContext } from '../ui/PageStorage';
+import { RouteScopeContext } from './context';
+import type { Navigator, RouteEntry } from './Navigator';
+import { useRouteFocus } from './routeFocus';
+import { useEnterTransition, useLeaveTransition } from './routeTransitions';
+
+export interface RouteViewProps {
+  readonly entry: RouteEntry;
+  readonly navigator: Navigator;
+  readonly isTop: boolean;
+  readonly covered: boolean;
+  /** Covered, and the page above has come in: not drawn. */
+  readonly hidden: boolean;
+  readonly isLeaving: boolean;
+  readonly first: boolean;
+  readonly onEntered: (entry: RouteEntry) => void;
+}
+
+/** One route of the stack: its body (built once), its state classes, its barrier for overlays. */
+export const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hidden, isLeaving, first, onEntered }: RouteViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Built once: a push or pop above changes this route's state classes, never its content.
+  const body = useMemo(() => entry.build(), [entry]);
+  // What the route's screens keep (scroll offsets) outlives a rebuild of the screens themselves.
+  // RouteView is keyed by its entry, so this lives exactly as long as the route.
+  const [storage] = useState(() => new PageStorage());
+  useRouteFocus(ref, entry, first, isLeaving);
+  const [entered, setEntered] = useEnterTransition(first, () => onEntered(entry));
+  useLeaveTransition(isLeaving, () => navigator.finishLeaving(entry));
+
+  const onAnimationEnd = (e: AnimationEvent) => {
+    if (e.target !== e.currentTarget) return;
+    if (isLeaving) navigator.finishLeaving(entry);
+    else setEntered();
+  };
+
+  const classes = [
+    'route',
+    `route--${entry.kind}`,
+    !first && !entered && !isLeaving ? 'route--enter' : '',
+    isLeaving ? 'route--exit' : '',
+    covered && !isLeaving ? 'route--covered' : '',
+    hidden && !isLeaving ? 'route--hidden' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+  const barrier = entry.kind !== 'page' && (
+    <div
+      class="route__barrier"
+      aria-hidden="true"
+      onClick={() => {
+        if (isTop) void navigator.maybePop();
+      }}
+    />
+  );
+
+  return (
+    <div
+      ref={ref}
+      class={classes}
+      tabIndex={-1}
+      inert={!isTop}
+      aria-hidden={isLeaving || covered ? 'true' : undefined}
+      data-route={entry.name}
+      data-route-kind={entry.kind}
+      onAnimationEnd={onAnimationEnd}
+    >
+      {barrier}
+      <RouteScopeContext.Provider value={entry.scope}>
+        <PageStorageContext.Provider value={storage}>
+          <div class="route__body">{body}</div>
+        </PageStorageContext.Provider>
+      </RouteScopeContext.Provider>
+    </div>
+  );
+});
