@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fontsForText, launchScreenElement, launchScreenScript, rebaseCss } from './launchScreenPlugin.ts';
+import { fontsForText, launchScreenElement, launchScreenScript } from './launchScreenPlugin.ts';
 
 const face = (url: string, range?: string) =>
   `@font-face{font-family:Lato;font-weight:700;src:url(${url})format("woff2"),url(x.woff)format("woff");${range ? `unicode-range:${range}` : ''}}`;
@@ -27,32 +27,9 @@ describe('fontsForText', () => {
 
 describe('launchScreenElement', () => {
   it('keeps the markup out of reach of pointers, assistive technology and page queries', () => {
-    const el = launchScreenElement('<p>Hello</p>', 'p{color:red}');
+    const el = launchScreenElement('<p>Hello</p>', ['./_app/a.css']);
     expect(el).toMatch(/^<div id="launch-screen" aria-hidden="true" inert style="[^"]*pointer-events:none/);
-    expect(el).toContain('<template shadowrootmode="closed"><style>p{color:red}</style><p>Hello</p><slot></slot></template>');
-  });
-
-  it('carries the styles so that their text cannot end the style element early', () => {
-    const el = launchScreenElement('<p>Hi</p>', 'p::after{content:"</style><b>"}');
-    const host = document.createElement('div');
-    host.innerHTML = el.replace('<template shadowrootmode="closed">', '<template>');
-    const style = host.querySelector('template')!.content.querySelector('style')!;
-    expect(style.textContent).toContain('content:"<\\/style><b>"');
-    expect(host.querySelector('template')!.content.querySelector('b')).toBeNull();
-  });
-});
-
-describe('rebaseCss', () => {
-  it.each([
-    ['url(./font-a.woff2)', 'url(./_app/font-a.woff2)'],
-    ['url("pic.png")', 'url("./_app/pic.png")'],
-    ["url('sub/x.svg')", "url('./_app/sub/x.svg')"],
-    ['url(data:image/png;base64,AAA)', 'url(data:image/png;base64,AAA)'],
-    ['url(https://cdn.example/x.woff2)', 'url(https://cdn.example/x.woff2)'],
-    ['url(/abs.png)', 'url(/abs.png)'],
-    ['url(#clip)', 'url(#clip)'],
-  ])('%s in a sheet of ./_app/ becomes %s in the page', (from, to) => {
-    expect(rebaseCss(`a{b:${from}}`, './_app/')).toBe(`a{b:${to}}`);
+    expect(el).toContain('<template shadowrootmode="closed"><link rel="stylesheet" href="./_app/a.css"><p>Hello</p><slot></slot></template>');
   });
 });
 

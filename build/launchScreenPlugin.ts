@@ -13,26 +13,14 @@ export const LAUNCH_TAPS_KEY = 'launchScreenTaps';
 
 /**
  * The launch screen element: the start screen's markup in a closed shadow root over the whole
- * window, with the app's own styles, ignored by pointer and assistive technology. What is put
- * into the element itself (the notice of a failed start) shows over the markup. The styles are
- * written into it rather than linked: the screen then paints as soon as it is parsed, without
- * waiting for a style sheet the page has only started to fetch.
+ * window, with the app's own style sheets, ignored by pointer and assistive technology. What
+ * is put into the element itself (the notice of a failed start) shows over the markup.
  */
-export function launchScreenElement(markup: string, css: string): string {
-  const style = css ? `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>` : '';
+export function launchScreenElement(markup: string, styleSheets: readonly string[]): string {
+  const links = styleSheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('');
   return (
     `<div id="${LAUNCH_SCREEN_ID}" aria-hidden="true" inert style="position:fixed;inset:0;z-index:2147483647;pointer-events:none">` +
-    `<template shadowrootmode="closed">${style}${markup}<slot></slot></template></div>`
-  );
-}
-
-/**
- * A style sheet's text with its relative addresses made relative to the page: in a style
- * element they resolve against the document, not the sheet's folder (`dir`, ending in "/").
- */
-export function rebaseCss(css: string, dir: string): string {
-  return css.replace(/url\(\s*(['"]?)([^'")]+)\1\s*\)/g, (whole, quote: string, url: string) =>
-    /^(data:|[a-z][a-z0-9+.-]*:|\/|#)/i.test(url) ? whole : `url(${quote}${dir}${url.replace(/^\.\//, '')}${quote})`,
+    `<template shadowrootmode="closed">${links}${markup}<slot></slot></template></div>`
   );
 }
 
@@ -170,10 +158,7 @@ export function launchScreenPlugin(): Plugin {
         const script = resolve(import.meta.dirname, 'prerenderLaunchScreen.mjs');
         const { stdout } = await run(process.execPath, [script, root], { cwd: root, env: process.env, maxBuffer: 16 << 20 });
         const { markup, rightToLeft } = JSON.parse(stdout) as { markup: string; rightToLeft: string[] };
-        const css = sheets
-          .map((f) => rebaseCss(f.type === 'asset' ? String(f.source) : '', base + f.fileName.slice(0, f.fileName.lastIndexOf('/') + 1)))
-          .join('\n');
-        const withScreen = html.replace('<div id="root"></div>', `${launchScreenElement(markup, css)}<div id="root"></div>`);
+        const withScreen = html.replace('<div id="root"></div>', `${launchScreenElement(markup, sheets.map((f) => base + f.fileName))}<div id="root"></div>`);
         if (withScreen === html) throw new Error('index.html: no <div id="root"></div> to put the launch screen before');
         const text = markup.replace(/<[^>]*>/g, ' ');
         const fonts = sheets.flatMap((sheet) => {
