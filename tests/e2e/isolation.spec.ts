@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { answerCrashReports } from './crashReportHost';
+import { answerPing } from './pingService';
 
 // Documents that misbehave on purpose, shown by a custom page in place of its own document. They
 // may be what a customer pastes into a page; none of them may reach the app.
@@ -64,6 +65,7 @@ async function openWith(page: Page, html: string) {
 const noise = new WeakMap<Page, { seen: string[]; expected: RegExp[] }>();
 test.beforeEach(async ({ page }) => {
   await answerCrashReports(page);
+  await answerPing(page);
   const entry = { seen: [] as string[], expected: [] as RegExp[] };
   noise.set(page, entry);
   page.on('pageerror', (e) => entry.seen.push(`uncaught: ${e.message}`));

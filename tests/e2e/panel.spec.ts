@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { answerCrashReports } from './crashReportHost';
+import { answerPing } from './pingService';
 
 // The web view panel alone, on its test page (tests/e2e/fixtures/panel), showing remote pages
 // that the tests answer themselves.
@@ -36,6 +37,7 @@ const frame = (page: Page) => panel(page).contentFrame();
 const noise = new WeakMap<Page, { seen: string[]; expected: RegExp[] }>();
 test.beforeEach(async ({ page }) => {
   await answerCrashReports(page);
+  await answerPing(page);
   const entry = { seen: [] as string[], expected: [] as RegExp[] };
   noise.set(page, entry);
   page.on('pageerror', (e) => entry.seen.push(`uncaught: ${e.message}`));
@@ -93,6 +95,8 @@ test.describe('the web view panel', () => {
 
   test('without the network the panel shows its error page, held in memory', async ({ page, context }) => {
     const kept = page.waitForRequest((r) => r.url().endsWith('assets/error_page.html'));
+    // The start's crash-report session may try to go out while the network is off.
+    expectNoise(page, /^error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/);
     await page.route('https://*.example/**', (route) => route.abort('internetdisconnected'));
     await page.goto(`${HOST}?url=${encodeURIComponent('https://promo.example/game.html')}`);
     await kept;
