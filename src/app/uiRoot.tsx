@@ -25,8 +25,8 @@ export function UiRoot(props: AppRootProps) {
 export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement, whenShown: () => void = () => {}): void {
   render(<UiRoot config={config} history={window} />, host);
   void revealAppWhenDrawn(host, { ready: screenReady(config.pages, config.startRoute) }).then(() => {
-    whenIdle(preloadScreens);
     keepErrorPages(assetBundle, whenIdle);
+    whenIdle(preloadScreens);
     whenShown();
   });
 }

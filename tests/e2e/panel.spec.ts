@@ -1,8 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { answerCrashReports } from './crashReportHost';
-import { answerPing } from './pingService';
 
 // The web view panel alone, on its test page (tests/e2e/fixtures/panel), showing remote pages
 // that the tests answer themselves.
@@ -35,9 +33,7 @@ const panel = (page: Page) => page.locator('iframe[data-webview-panel]');
 const frame = (page: Page) => panel(page).contentFrame();
 
 const noise = new WeakMap<Page, { seen: string[]; expected: RegExp[] }>();
-test.beforeEach(async ({ page }) => {
-  await answerCrashReports(page);
-  await answerPing(page);
+test.beforeEach(({ page }) => {
   const entry = { seen: [] as string[], expected: [] as RegExp[] };
   noise.set(page, entry);
   page.on('pageerror', (e) => entry.seen.push(`uncaught: ${e.message}`));
@@ -94,12 +90,11 @@ test.describe('the web view panel', () => {
   });
 
   test('without the network the panel shows its error page, held in memory', async ({ page, context }) => {
-    const kept = page.waitForRequest((r) => r.url().endsWith('assets/error_page.html'));
-    // The start's crash-report session may try to go out while the network is off.
-    expectNoise(page, /^error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/);
+    // Offline only once the error page has been read whole: going offline mid-read would abort it.
+    const kept = page.waitForResponse((r) => r.url().endsWith('assets/error_page.html'));
     await page.route('https://*.example/**', (route) => route.abort('internetdisconnected'));
     await page.goto(`${HOST}?url=${encodeURIComponent('https://promo.example/game.html')}`);
-    await kept;
+    await (await kept).finished();
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Open the panel' }).click();
     await expect(frame(page).locator('h1')).toHaveText(ERROR_H1);
