@@ -8,6 +8,8 @@ import type { HistoryHost } from '../platform/navigator/HistoryBinding';
 import { orientationControl, type OrientationControl } from '../platform/orientation';
 import { materialStrings, MaterialStringsContext } from '../platform/ui/materialStrings';
 import { CrashReportNavigationObserver } from '../telemetry/CrashReportNavigationObserver';
+import { GamificationContext } from '../gamification/GamificationContext';
+import type { ExclusionListOwner, GamificationController } from '../gamification/GamificationController';
 import { prepareTheme, ThemeScope } from '../shell/ThemeScope';
 import { ActivityObserver } from './ActivityObserver';
 import { adServices } from './adServices';
@@ -20,6 +22,7 @@ import { appLinkServices } from './linkServices';
 import { OrientationObserver } from './OrientationObserver';
 import { createPlayerStatus, PlayerStatusContext } from '../core/playerStatus';
 import { routeFactory } from './router';
+import { createGamificationController, PromoTargetPanel } from './gamification';
 import { frameHookService, navigationService } from './services';
 import { supportedLocales } from './supportedLocales';
 import '../platform/fonts';
@@ -56,13 +59,30 @@ export interface AppRootProps {
   readonly locales?: readonly (Locale | undefined)[];
   /** The screen of each page kind; rendering to markup hands in screens that are all there. */
   readonly screens?: PageScreens<ComponentChildren>;
+  /**
+   * The ping service through which the promo element reaches the interstitials' excluded
+   * routes; tests hand in their own. Otherwise the one the ads start-up made, if it got that far.
+   */
+  readonly pingService?: ExclusionListOwner;
+  /** The promo element's controller; tests hand in their own. Made here otherwise. */
+  readonly gamification?: GamificationController;
 }
 
 /**
  * The application object: the app-wide providers, the router of named routes with its
  * observers, the title, theme and locale.
  */
-export function AppRoot({ config, services, slots = frameSlots, orientation = orientationControl, history, locales, screens }: AppRootProps) {
+export function AppRoot({
+  config,
+  services,
+  slots = frameSlots,
+  orientation = orientationControl,
+  history,
+  locales,
+  screens,
+  pingService,
+  gamification,
+}: AppRootProps) {
   const [root] = useState(() => {
     const svc = services ?? { navigationService, frameHookService };
     // Handed over once, before any page is built.
@@ -84,8 +104,12 @@ export function AppRoot({ config, services, slots = frameSlots, orientation = or
     // render pass later.
     navigator.start();
     const locale = supportedLocales(locales ?? deviceLocales())[0] ?? EN_US;
-    return { svc, playerStatus, navigator, locale, strings: materialStrings(locale.languageCode) };
+    // Made with the app, not on first use: its ticker starts once the app is attached.
+    const promo = { controller: gamification ?? createGamificationController(config, pingService ?? adServices.pingServiceIfCreated), Panel: PromoTargetPanel };
+    return { svc, playerStatus, navigator, locale, strings: materialStrings(locale.languageCode), promo };
   });
+
+  useEffect(() => root.promo.controller.start(), [root]);
 
   useLayoutEffect(() => {
     document.title = config.appName;
@@ -113,9 +137,11 @@ export function AppRoot({ config, services, slots = frameSlots, orientation = or
           <LinkServicesContext.Provider value={appLinkServices}>
             <PlayerStatusContext.Provider value={root.playerStatus}>
               <MaterialStringsContext.Provider value={root.strings}>
-                <ThemeScope theme={config.theme} class="app">
-                  <NavigatorHost navigator={root.navigator} history={history} />
-                </ThemeScope>
+                <GamificationContext.Provider value={root.promo}>
+                  <ThemeScope theme={config.theme} class="app">
+                    <NavigatorHost navigator={root.navigator} history={history} />
+                  </ThemeScope>
+                </GamificationContext.Provider>
               </MaterialStringsContext.Provider>
             </PlayerStatusContext.Provider>
           </LinkServicesContext.Provider>

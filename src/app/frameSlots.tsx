@@ -8,7 +8,7 @@ import { SearchResults, SearchResultsContext, useSearchResults } from '../commer
 import { SearchResultsPanel } from '../commerce/SearchResultsPanel';
 import { SearchState, SearchStateContext, useSearchState } from '../commerce/SearchState';
 import type { FrameSlots } from '../core/FrameSlots';
-import { GamificationOverlaySlot } from '../gamification/GamificationOverlaySlot';
+import { GamificationOverlay } from '../gamification/GamificationOverlay';
 import { CrossFade } from '../platform/ui/CrossFade';
 import { openProductPage } from './openProductPage';
 
@@ -68,7 +68,7 @@ export const frameSlots: FrameSlots = {
   titleReplacement: (title) => <ShopTitle title={title} />,
   searchResults: (body, { source, onShownChange }) =>
     source === 'dashboard' ? <DashboardResults body={body} onShownChange={onShownChange} /> : <FrameResults body={body} onShownChange={onShownChange} />,
-  overlay: (path) => <GamificationOverlaySlot path={path} />,
+  overlay: (path) => <GamificationOverlay path={path} />,
   bottom: (config) => <BannerSlot config={config} />,
   nativeAdCard: () => null,
 };
