@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { AppJson } from '../../src/config/appJson';
+import { answerCrashReports } from './crashReportHost';
 import { answerPing } from './pingService';
 
 const app = JSON.parse(readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8')) as AppJson;
@@ -88,6 +89,7 @@ async function seriousViolations(page: Page) {
 // The promo element never makes the app noisy: no uncaught errors, rejections or console warnings.
 const seen = new WeakMap<Page, string[]>();
 test.beforeEach(async ({ page }) => {
+  await answerCrashReports(page);
   await answerPing(page);
   const lines: string[] = [];
   seen.set(page, lines);
