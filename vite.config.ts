@@ -30,7 +30,15 @@ export default defineConfig({
     target: 'es2022',
     // The build's plugins take their time on purpose (the launch screen is rendered in a child
     // process); a report of it after every build is noise.
-    rolldownOptions: { checks: { bundlerTimings: false } },
+    rolldownOptions: {
+      checks: { bundlerTimings: false },
+      output: {
+        // The first screen runs nearly all of its chunk: compiled as it arrives, eagerly and off
+        // the main thread where the engine can, rather than function by function as it is first
+        // called. (A plain banner would not survive minification.)
+        postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
+      },
+    },
     // Lists the chunks and their static imports for the first-screen size check.
     manifest: true,
     // A font inlined into the stylesheet would be downloaded whether its text shows or not.

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The most first-screen JavaScript the app may ship, in bytes of gzip. */
-export const FIRST_SCREEN_JS_LIMIT = 90 * 1024;
+export const FIRST_SCREEN_JS_LIMIT = 60 * 1024;
 
 /** A body as a web server would compress it. */
 export function gzipBytes(body) {

@@ -211,19 +211,55 @@ export async function networkQuiet(page, quietMs = 500, timeoutMs = 15000) {
   }
 }
 
-/** Bytes the page has downloaded so far (bodies as sent, gzip where compressed). */
-export async function shippedBytes(page) {
-  return page.evaluate(() => {
+/**
+ * Bytes the page has downloaded so far (bodies as sent, gzip where compressed); `jsBefore` counts
+ * only the scripts requested before `beforeMs` (the first screen's own, not those loaded after it).
+ */
+export async function shippedBytes(page, beforeMs = Infinity) {
+  return page.evaluate((before) => {
     const all = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
     let js = 0;
+    let jsBefore = 0;
     let total = 0;
     for (const e of all) {
       const size = e.encodedBodySize || 0;
       total += size;
-      if (/\.m?js(\?|$)/.test(new URL(e.name).pathname)) js += size;
+      if (/\.m?js(\?|$)/.test(new URL(e.name).pathname)) {
+        js += size;
+        if (e.startTime < before) jsBefore += size;
+      }
     }
-    return { js, total };
-  });
+    return { js, jsBefore, total };
+  }, Number.isFinite(beforeMs) ? beforeMs : 1e12);
+}
+
+/**
+ * Records paint trace events of the page while `run` runs, and returns when each picture was
+ * first painted, in the page's time line (ms since its time origin). Paints in closed shadow
+ * roots (the app's launch screen) count like any other, which element timing and largest
+ * contentful paint entries do not do reliably. The trace clock is matched to the page's through
+ * the first contentful paint, which both report.
+ */
+export async function tracePicturePaints(browser, page, run) {
+  await browser.startTracing(page, { categories: ['loading'] });
+  let events;
+  try {
+    await run();
+  } finally {
+    events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
+  }
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+  const traceFcp = events.find((e) => e.name === 'firstContentfulPaint');
+  if (fcp === undefined || !traceFcp) throw new Error('no first contentful paint to match the trace clock with');
+  const offset = fcp - traceFcp.ts / 1000;
+  const paints = new Map();
+  for (const e of events) {
+    const url = e.name === 'PaintTimingVisualizer::LayoutObjectPainted' ? e.args?.data?.image_url : undefined;
+    if (!url) continue;
+    const at = e.ts / 1000 + offset;
+    if (!(paints.get(url) <= at)) paints.set(url, at);
+  }
+  return paints;
 }
 
 /** One finger touch at (x, y) through CDP. */
@@ -287,7 +323,7 @@ export async function runInterleaved({ browser, variants, measures, rounds }) {
       for (const measure of measures) {
         const session = await openPhonePage(browser);
         try {
-          const values = await measure({ ...session, variant });
+          const values = await measure({ ...session, variant, browser });
           for (const [name, value] of Object.entries(values)) ((samples[name] ??= {})[variant.name] ??= []).push(value);
         } finally {
           await session.close();

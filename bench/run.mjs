@@ -1,11 +1,13 @@
 // Start-up and scroll benchmark of the dashboard: the built app against a static page of the
 // same content, side by side in one run, interleaved, on a throttled phone profile.
-// Usage: npm run bench   (BENCH_ROUNDS=n for more rounds; CHROME_PATH for the browser)
+// Usage: npm run bench   (BENCH_ROUNDS=n for more rounds; CHROME_PATH for the browser;
+// BENCH_COMPARE=<another build's dist folder> measures that build too, as "before", in the same
+// rounds; BENCH_COMPARE=name=dir,name=dir measures several)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
   ROOT, buildIfNeeded, launchBrowser, networkQuiet, percentile, report, runInterleaved, scrollState,
-  serveStatic, shippedBytes, swipe,
+  serveStatic, shippedBytes, swipe, tracePicturePaints,
 } from './harness.mjs';
 import { FIRST_SCREEN_JS_LIMIT } from './firstScreen.mjs';
 import { writeStaticPage } from './staticPage.mjs';
@@ -19,40 +21,47 @@ async function openFirstScreen(page, variant) {
   await page.goto(variant.url, { waitUntil: 'load' });
   await networkQuiet(page, 600);
   await page.waitForTimeout(300);
-  const probes = await page.evaluate(() => {
+  return page.evaluate(() => {
     const b = window.__bench;
     return { elements: b.elements, lcp: b.lcp, fcp: b.fcp, longTasks: b.longTasks, lifted: performance.getEntriesByName('launch-screen-lifted')[0]?.startTime };
   });
-  return { ...probes, firstRowTime: firstRowPainted(variant.name, probes) };
 }
 
 /**
  * When the first grid row (its pictures and titles) had painted. Each page marks the row's
- * pictures and titles for element timing. Markup in a closed shadow root (the app's launch
- * screen) reports no element timing, so a picture also counts as painted when it became the
- * largest contentful paint, and text when the first contentful paint happened (which is never
- * later than any text's).
+ * pictures and titles for element timing, which names the row's pictures; a picture counts as
+ * painted at its first paint in the trace (the launch screen's, in a closed shadow root, counts
+ * too), and text when the first contentful paint happened (never later than any text's).
  */
-function firstRowPainted(name, { elements, lcp, fcp }) {
+function firstRowPainted(name, { elements, fcp }, paints) {
   const marked = elements.filter((e) => e.id === 'first-row');
   const pictures = [...new Set(marked.filter((e) => e.url).map((e) => e.url))];
   if (!marked.length) throw new Error(`${name}: the first grid row never reported its paint (no "first-row" element timing)`);
-  const earliest = (times) => Math.min(...times.filter(Number.isFinite));
-  const pictureTimes = pictures.map((url) => earliest([...marked.filter((e) => e.url === url).map((e) => e.time), ...lcp.filter((l) => l.url === url).map((l) => l.time)]));
-  const textTime = earliest([...marked.filter((e) => !e.url).map((e) => e.time), fcp]);
-  return Math.max(textTime, ...pictureTimes);
+  const pictureTimes = pictures.map((url) => {
+    const at = paints.get(url);
+    if (at === undefined) throw new Error(`${name}: no paint of ${url} in the trace`);
+    return at;
+  });
+  return Math.max(fcp, ...pictureTimes);
 }
 
-/** Time to the first painted row, LCP, bytes shipped and long tasks of the first screen. */
-async function firstScreen({ page, variant }) {
-  const probes = await openFirstScreen(page, variant);
-  const bytes = await shippedBytes(page);
+/** Time to the first painted row, LCP, live screen, bytes shipped and long tasks of the first screen. */
+async function firstScreen({ browser, page, variant }) {
+  let probes;
+  const paints = await tracePicturePaints(browser, page, async () => {
+    probes = await openFirstScreen(page, variant);
+  });
+  const firstRow = firstRowPainted(variant.name, probes, paints);
+  // A static page is live once its first row has painted; the app once its launch screen is lifted.
+  const liveScreen = probes.lifted ?? firstRow;
+  const bytes = await shippedBytes(page, liveScreen);
   return {
-    firstRow: probes.firstRowTime,
+    firstRow,
     lcp: probes.lcp.length ? probes.lcp[probes.lcp.length - 1].time : NaN,
-    liveScreen: probes.lifted ?? probes.firstRowTime,
+    liveScreen,
     liveFirstRow: Math.max(...probes.elements.filter((e) => e.id === 'first-row').map((e) => e.time)),
-    jsBytes: bytes.js,
+    jsBytes: bytes.jsBefore,
+    jsAllBytes: bytes.js,
     totalBytes: bytes.total,
     loadLongTaskMax: Math.max(0, ...probes.longTasks.map((t) => t.duration)),
   };
@@ -94,11 +103,12 @@ async function scrolling({ page, cdp, variant }) {
 const MEASURES = [firstScreen, scrolling];
 
 const METRICS = [
-  { name: 'firstRow', unit: 'ms', label: 'first grid row painted' },
+  { name: 'firstRow', unit: 'ms', label: 'first grid row painted (launch picture counts)' },
   { name: 'lcp', unit: 'ms', label: 'largest contentful paint' },
   { name: 'liveFirstRow', unit: 'ms', label: 'first row painted by the live app' },
-  { name: 'liveScreen', unit: 'ms', label: 'live screen shown (launch screen lifted)' },
-  { name: 'jsBytes', unit: 'KB', label: 'JavaScript, first screen (gzip)' },
+  { name: 'liveScreen', unit: 'ms', label: 'live screen shown, tappable (launch screen lifted)' },
+  { name: 'jsBytes', unit: 'KB', label: 'JavaScript before the live screen (gzip)' },
+  { name: 'jsAllBytes', unit: 'KB', label: 'JavaScript until quiet, lazy chunks too (gzip)' },
   { name: 'totalBytes', unit: 'KB', label: 'all bytes, first screen (gzip)' },
   { name: 'loadLongTaskMax', unit: 'ms', label: 'longest task while loading' },
   { name: 'frameP50', unit: 'ms', label: 'frame time while scrolling, p50' },
@@ -113,22 +123,43 @@ async function main() {
   writeStaticPage(APP_DIR, STATIC_DIR);
   const app = await serveStatic([join(ROOT, 'dist')]);
   const plain = await serveStatic([STATIC_DIR, APP_DIR]);
+  // "dir" or "name=dir,name=dir": other builds measured in the same rounds.
+  const compared = (process.env.BENCH_COMPARE ?? '').split(',').filter(Boolean).map((item, i) => {
+    const [name, dir] = item.includes('=') ? item.split('=') : [i ? `before${i + 1}` : 'before', item];
+    return { name, dir: resolve(dir) };
+  });
+  const compare = await Promise.all(compared.map(async (c) => ({ ...c, server: await serveStatic([c.dir]) })));
   const browser = await launchBrowser();
   try {
     const variants = [
       { name: 'app', url: app.url },
       { name: 'static', url: plain.url },
+      ...compare.map((c) => ({ name: c.name, url: c.server.url })),
     ];
     console.log(`Dashboard benchmark: ${ROUNDS} rounds, phone 390x844 @2x, touch, CPU slowed ${4}x\n`);
     const samples = await runInterleaved({ browser, variants, measures: MEASURES, rounds: ROUNDS });
     console.log('');
     const medians = report(samples, METRICS, ['app', 'static']);
+    for (const c of compare) {
+      console.log('');
+      report(samples, METRICS, [c.name, 'static']);
+    }
     const ratio = (m) => medians[m].app / medians[m].static;
+    const scrollMax = Math.max(...samples.scrollLongTaskMax.app);
+    // A page without script has no long task while loading: against it, any task under the
+    // long-task threshold (50 ms) counts as within 1.5x.
+    const loadTask = medians.loadLongTaskMax;
     const targets = [
-      ['first row within 1.5x the static page', ratio('firstRow') <= 1.5, `${ratio('firstRow').toFixed(2)}x`],
-      [`first-screen JavaScript at most ${FIRST_SCREEN_JS_LIMIT / 1024} KB gzip`, medians.jsBytes.app <= FIRST_SCREEN_JS_LIMIT, `${(medians.jsBytes.app / 1024).toFixed(1)} KB`],
+      ['live screen shown within 1.5x the static page', ratio('liveScreen') <= 1.5, `${ratio('liveScreen').toFixed(2)}x`],
+      ['first row painted within 1.2x the static page', ratio('firstRow') <= 1.2, `${ratio('firstRow').toFixed(2)}x`],
+      [
+        'longest task while loading within 1.5x the static page',
+        loadTask.app <= 1.5 * Math.max(loadTask.static, 50),
+        `${loadTask.app.toFixed(0)} ms vs ${loadTask.static.toFixed(0)} ms`,
+      ],
+      ['no long task over 50 ms while scrolling', scrollMax <= 50, `max ${scrollMax.toFixed(0)} ms`],
       ['scroll p95 frame within 1.25x the static page', ratio('frameP95') <= 1.25, `${ratio('frameP95').toFixed(2)}x`],
-      ['no long task over 50 ms while scrolling', Math.max(...samples.scrollLongTaskMax.app) <= 50, `max ${Math.max(...samples.scrollLongTaskMax.app).toFixed(0)} ms`],
+      [`first-screen JavaScript at most ${FIRST_SCREEN_JS_LIMIT / 1024} KB gzip`, medians.jsBytes.app <= FIRST_SCREEN_JS_LIMIT, `${(medians.jsBytes.app / 1024).toFixed(1)} KB`],
     ];
     console.log('\nTargets:');
     for (const [what, ok, value] of targets) console.log(`  ${ok ? 'met   ' : 'MISSED'} ${what} (${value})`);
@@ -140,6 +171,7 @@ async function main() {
     await browser.close();
     await app.close();
     await plain.close();
+    for (const c of compare) await c.server.close();
   }
 }
 

@@ -8,6 +8,9 @@ const run = promisify(execFile);
 /** Element id of the launch screen in index.html; the app removes it by this id. */
 export const LAUNCH_SCREEN_ID = 'launch-screen';
 
+/** Where the page keeps the taps made on the launch screen, for the live screen to replay. */
+export const LAUNCH_TAPS_KEY = 'launchScreenTaps';
+
 /**
  * The launch screen element: the start screen's markup in a closed shadow root over the whole
  * window, with the app's own style sheets, ignored by pointer and assistive technology. What
@@ -28,13 +31,24 @@ const FAILED_START_GRACE_MS = 2500;
  * Runs in the page before it first paints, ahead of the app's script:
  * - mirrors the document for a device whose first language the app lays out right to left,
  *   as the app itself will, so the launch screen does not flip when the app takes over;
+ * - keeps the taps made on the launch screen while the app below it is not yet drawn, so that the
+ *   live screen can act on them once it is there (a tap the live app answered itself is not kept);
  * - when the app's script cannot load, or an uncaught error leaves the app undrawn, replaces
  *   the launch screen's stillness with a notice and a way to try again, instead of leaving a
  *   picture of the app that answers no touch.
  * Kept to what every browser the app runs in can parse as a classic script.
  */
-function launchScreenWatch(id: string, rightToLeft: readonly string[], graceMs: number): void {
+function launchScreenWatch(id: string, rightToLeft: readonly string[], graceMs: number, tapsKey: string): void {
   const doc = document;
+  const taps: { x: number; y: number }[] = [];
+  (window as unknown as Record<string, unknown>)[tapsKey] = taps;
+  function tapped(event: MouseEvent) {
+    if (!doc.getElementById(id)) return removeEventListener('click', tapped, true);
+    const target = event.target as Element | null;
+    // Below the launch screen there is only the empty root until the app has drawn.
+    if (target === doc.body || target === doc.documentElement || (target !== null && target.id === 'root')) taps.push({ x: event.clientX, y: event.clientY });
+  }
+  addEventListener('click', tapped, true);
   try {
     const tag = (navigator.languages && navigator.languages[0]) || navigator.language || '';
     const language = new Intl.Locale(Intl.getCanonicalLocales(tag.replace(/_/g, '-'))[0] ?? '').language;
@@ -91,7 +105,7 @@ function launchScreenWatch(id: string, rightToLeft: readonly string[], graceMs: 
 
 /** The page's inline script for the launch screen (see `launchScreenWatch`). */
 export function launchScreenScript(rightToLeft: readonly string[]): string {
-  const args = [LAUNCH_SCREEN_ID, rightToLeft, FAILED_START_GRACE_MS].map((a) => JSON.stringify(a)).join(',');
+  const args = [LAUNCH_SCREEN_ID, rightToLeft, FAILED_START_GRACE_MS, LAUNCH_TAPS_KEY].map((a) => JSON.stringify(a)).join(',');
   return `<script>(${launchScreenWatch.toString()})(${args})</script>`;
 }
 

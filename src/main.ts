@@ -1,3 +1,4 @@
+import './telemetry/crashReportEarly';
 import { adServices } from './app/adServices';
 import { appConfig, loadAppConfig } from './app/appConfig';
 import { connectAdNetwork } from './app/connectAdNetwork';
@@ -6,6 +7,7 @@ import { startApp } from './app/startup';
 import { attachUiRoot, firstScreenShown } from './app/uiRoot';
 import { developerLog, debugPrint } from './platform/log';
 import { crashReporter } from './telemetry/crashReporting';
+import { crashReportQueue } from './telemetry/crashReportQueue';
 import { eventLogger } from './telemetry/EventLogger';
 import { firebaseNavigationHandler, initializeDefaultFirebaseApp, startFirebase } from './telemetry/startFirebase';
 
@@ -27,7 +29,7 @@ void loadAppConfig().then(() =>
         navigation: navigationService,
         log: developerLog,
       }),
-    attachUiRoot: (config) => attachUiRoot(config, document.getElementById('root')!),
+    attachUiRoot: (config) => attachUiRoot(config, document.getElementById('root')!, () => crashReportQueue.loadWhenIdle()),
     eventLogger,
   }),
 );

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
-import type { AppConfig } from '../config';
+import type { ComponentChildren } from 'preact';
+import type { AppConfig, PageScreens } from '../config';
 import { applyDocumentLocale, deviceLocales, EN_US, type Locale } from '../platform/locale';
 import { Navigator } from '../platform/navigator/Navigator';
 import { NavigatorHost } from '../platform/navigator/NavigatorHost';
@@ -59,11 +60,8 @@ export interface AppRootProps {
   readonly history?: HistoryHost;
   /** The device's preferred locales (undefined for one that could not be read). */
   readonly locales?: readonly (Locale | undefined)[];
-  /**
-   * Pushes the start route while the app is created instead of after it is attached, so that
-   * rendering to markup (the launch screen) holds the first page.
-   */
-  readonly startAtOnce?: boolean;
+  /** The screen of each page kind; rendering to markup hands in screens that are all there. */
+  readonly screens?: PageScreens<ComponentChildren>;
   /**
    * The ping service through which the promo element reaches the interstitials' excluded
    * routes; tests hand in their own. Otherwise the one the ads start-up made, if it got that far.
@@ -84,7 +82,7 @@ export function AppRoot({
   orientation = orientationControl,
   history,
   locales,
-  startAtOnce,
+  screens,
   pingService,
   gamification,
 }: AppRootProps) {
@@ -94,7 +92,7 @@ export function AppRoot({
     svc.frameHookService.give(config.frameHook);
     const playerStatus = createPlayerStatus();
     const navigator = new Navigator({
-      routes: routeFactory(config.pages),
+      routes: routeFactory(config.pages, screens),
       initialRoute: config.startRoute,
       observers: [
         new OrientationObserver(playerStatus, orientation),
@@ -105,7 +103,9 @@ export function AppRoot({
         ),
       ],
     });
-    if (startAtOnce) navigator.start();
+    // The start route is there from the first render (and in the launch screen's markup), not a
+    // render pass later.
+    navigator.start();
     const locale = supportedLocales(locales ?? deviceLocales())[0] ?? EN_US;
     // Made with the app, not on first use: its ticker starts once the app is attached.
     const promo = { controller: gamification ?? createGamificationController(config, pingService ?? adServices.pingServiceIfCreated), Panel: PromoTargetPanel };

@@ -4,6 +4,7 @@ import { EN_US, isRightToLeft } from '../platform/locale';
 import type { OrientationControl } from '../platform/orientation';
 import { appConfig } from './appConfig';
 import { UiRoot } from './uiRoot';
+import { eagerPageScreens } from './eagerScreens';
 import { FrameHookService } from '../core/FrameHookService';
 import { NavigationService } from '../core/NavigationService';
 
@@ -20,7 +21,7 @@ export function renderLaunchScreen(config: AppConfig): string {
     navigationService: new NavigationService({ logEvent() {}, captureException: async () => {} }),
     frameHookService: new FrameHookService(),
   };
-  const markup = renderToString(<UiRoot config={config} services={services} orientation={stillOrientation} locales={[EN_US]} startAtOnce />);
+  const markup = renderToString(<UiRoot config={config} services={services} orientation={stillOrientation} locales={[EN_US]} screens={eagerPageScreens} />);
   return stillMarkup(markup);
 }
 

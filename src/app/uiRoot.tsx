@@ -4,6 +4,7 @@ import { keepErrorPages } from '../content/errorPages';
 import { assetBundle } from '../platform/assets';
 import { revealAppWhenDrawn } from '../platform/launchScreen';
 import { AppRoot, type AppRootProps } from './AppRoot';
+import { preloadScreens, screenReady } from './router';
 
 /** The UI root: the e-commerce configuration provider scope around AppRoot. */
 export function UiRoot(props: AppRootProps) {
@@ -29,15 +30,18 @@ function whenIdle(work: () => void): void {
 }
 
 /**
- * Attaches the UI root; the launch screen goes once the app has drawn its first screen. The
- * offline worker is fetched and registered after that, when the app is idle, so the first
- * screen neither waits for it nor carries its code.
+ * Attaches the UI root; the launch screen goes once the app has drawn its first screen, and
+ * then `whenShown` runs (what the first screen did not need loads from there). The offline
+ * worker is fetched and registered after that, when the app is idle, so the first screen
+ * neither waits for it nor carries its code.
  */
-export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement): void {
+export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement, whenShown: () => void = () => {}): void {
   render(<UiRoot config={config} history={window} />, host);
-  void revealAppWhenDrawn(host).then(() => {
+  void revealAppWhenDrawn(host, { ready: screenReady(config.pages, config.startRoute) }).then(() => {
     firstScreenOn();
     keepErrorPages(assetBundle, whenIdle);
+    whenIdle(preloadScreens);
+    whenShown();
     if (!import.meta.env.PROD) return;
     whenIdle(() => {
       import('../platform/serviceWorker')

@@ -106,6 +106,15 @@ function firstScreenCells(): number {
   return (screen.height * FIRST_SCREEN_VIEWS) / cell;
 }
 
+function focusVisible(element: Element): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    // A host that cannot tell keyboard focus apart.
+    return true;
+  }
+}
+
 interface Shown {
   readonly element: DashboardElement;
   readonly key: string;
@@ -138,7 +147,10 @@ export function DashboardGrid({ elements: resolved }: { readonly elements: reado
   elementsRef.current = elements;
   const [focusReach, setFocusReach] = useState(-1);
   const onFocusIn = (event: FocusEvent) => {
-    const tile = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-tile]') : null;
+    // Only keyboard focus walks the grid ahead of what is built; a tap's focus would re-render
+    // every tile in the middle of opening a page.
+    if (!(event.target instanceof Element) || !focusVisible(event.target)) return;
+    const tile = event.target.closest<HTMLElement>('[data-tile]');
     if (tile?.parentElement !== gridRef.current) return;
     const reach = Number(tile.dataset.tile) + FOCUS_AHEAD;
     setFocusReach((r) => Math.max(r, reach));

@@ -1,9 +1,32 @@
+/** A tap the page kept while the launch screen was up, in window coordinates. */
+export interface LaunchTap {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Acts on the first tap made on the launch screen, now that the live screen is where its picture
+ * was: the control under the finger is clicked once. Later taps of that wait are repeats of the
+ * same impatience and are dropped, so nothing opens twice.
+ */
+export function replayLaunchTaps(taps: LaunchTap[] | undefined, root: HTMLElement, doc: Document = document): void {
+  const tap = taps?.[0];
+  taps?.splice(0);
+  if (!tap) return;
+  const target = doc.elementFromPoint(tap.x, tap.y);
+  if (target instanceof HTMLElement && root.contains(target)) target.click();
+}
+
 /**
  * The launch screen: the first screen as plain markup that the page shows before any script
  * runs. It goes once the live screen below it has been drawn, with its first pictures decoded
- * so that nothing blinks when it is lifted.
+ * so that nothing blinks when it is lifted; a tap made on it meanwhile then reaches the live
+ * screen.
  */
-export function revealAppWhenDrawn(root: HTMLElement, id = 'launch-screen', doc: Document = document): Promise<void> {
+export function revealAppWhenDrawn(
+  root: HTMLElement,
+  { ready = Promise.resolve(), id = 'launch-screen', doc = document, tapsKey = 'launchScreenTaps' }: { ready?: Promise<unknown>; id?: string; doc?: Document; tapsKey?: string } = {},
+): Promise<void> {
   const cover = doc.getElementById(id);
   if (!cover) return Promise.resolve();
   const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -13,11 +36,13 @@ export function revealAppWhenDrawn(root: HTMLElement, id = 'launch-screen', doc:
   };
   const atMost = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
   return (async () => {
-    // By the next frame the start route has mounted and laid out its first screen; the cover
-    // goes with the first frame that paints it.
+    // Once the start page's code is there, by the next frame it has mounted and laid out its
+    // first screen; the cover goes with the first frame that paints it.
+    await ready;
     await frame();
     await Promise.race([pictures(), atMost(1000)]);
     cover.remove();
     performance.mark?.('launch-screen-lifted');
+    replayLaunchTaps((doc.defaultView as unknown as Record<string, LaunchTap[] | undefined> | null)?.[tapsKey], root, doc);
   })();
 }

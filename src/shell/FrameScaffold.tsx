@@ -5,11 +5,20 @@ import { useAppConfig } from '../core/AppConfigContext';
 import { useAppServices } from '../core/AppServices';
 import { useFrameSlots } from '../core/FrameSlots';
 import { useNavigator } from '../platform/navigator/context';
-import { Drawer } from './Drawer';
+import { lazyComponent } from '../platform/lazyComponent';
 import { DrawerEdge } from './DrawerEdge';
 import { FrameContext, type Frame } from './FrameContext';
 import { ThemeScope } from './ThemeScope';
 import './shell.css';
+
+// The drawer is not on the first screen: its code loads when the app is idle after it, or at the
+// first open.
+const drawer = lazyComponent(() => import('./Drawer').then((m) => m.Drawer));
+
+/** Loads the drawer's code ahead of its first use. */
+export function preloadDrawer(): void {
+  void drawer.load().catch(() => {});
+}
 
 /**
  * What both page frames share: the theme, the frame-hook consult after each drawn frame,
@@ -41,7 +50,11 @@ export function FrameScaffold({
   const frame = useMemo<Frame>(() => {
     if (config.leadingButton !== 'drawer') return { config };
     const openDrawer = () => {
-      void navigator.push({ kind: 'drawer', build: () => <Drawer theme={theme} menu={app.menu} /> });
+      // Pushed once its code is there, so that focus moves into the open drawer.
+      void drawer.load().then(
+        () => navigator.push({ kind: 'drawer', build: () => <drawer.View theme={theme} menu={app.menu} /> }),
+        () => {},
+      );
     };
     return { config, openDrawer };
   }, [config, navigator, theme, app.menu]);

@@ -69,7 +69,7 @@ describe('the app frame', () => {
   it('lists the menu in the drawer; an entry closes it and navigates once through the chain', async () => {
     const { events } = renderApp();
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    const drawer = within(screen.getByRole('dialog', { name: 'Navigation menu' }));
+    const drawer = within(await screen.findByRole('dialog', { name: 'Navigation menu' }));
     const tiles = drawer.getAllByRole('button').map((b) => b.textContent);
     const titles = config.menu.entries.flatMap((e) => (e.kind === 'entry' ? [e.page.title] : []));
     expect(tiles).toEqual([...titles, 'About']);
@@ -81,7 +81,8 @@ describe('the app frame', () => {
     expect(events).toEqual(['v3-navigation CustomPageConfig']);
     expect(screen.queryByRole('dialog', { name: 'Navigation menu' })).toBeNull();
     const page = within(top());
-    expect(page.getByRole('region', { name: 'Web view page' })).toBeTruthy();
+    // The page's screen is a chunk of its own, there by the time it is first used in the app.
+    expect(await page.findByRole('region', { name: 'Web view page' })).toBeTruthy();
     expect(page.getByRole('heading', { name: firstCustom.title })).toBeTruthy();
     expect(top().querySelector('[data-back]')).not.toBeNull();
     expect(page.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
@@ -91,7 +92,7 @@ describe('the app frame', () => {
   it('opens About from the drawer tile without a navigation event; About has no About action and no banner strip', async () => {
     const { events } = renderApp();
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'About' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'About' }));
     await settle();
     const about = within(top());
     expect(about.getByRole('region', { name: 'About page' })).toBeTruthy();
@@ -123,7 +124,7 @@ describe('the app frame', () => {
     });
     const { events } = renderApp('en-US', app);
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: firstCustom.title }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: firstCustom.title }));
     await settle();
     expect(events).toEqual(['v3-navigation CustomPageConfig']);
     expect(top().getAttribute('data-route')).toBe(target);
@@ -141,7 +142,7 @@ describe('the app frame', () => {
     const frame = top().querySelector<HTMLElement>('.frame')!;
     expect(frame.style.getPropertyValue('--color-primary')).toBe(cssColor(Number(pagePrimary)));
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    const drawer = screen.getByRole('dialog', { name: 'Navigation menu' });
+    const drawer = await screen.findByRole('dialog', { name: 'Navigation menu' });
     // The drawer's route lies outside the frame: it sets every value that differs from the app's.
     expect(drawer.style.getPropertyValue('--color-primary')).toBe(cssColor(Number(pagePrimary)));
     expect(cssColor(app.theme.colorScheme.primary)).not.toBe(cssColor(Number(pagePrimary)));

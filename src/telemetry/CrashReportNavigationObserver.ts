@@ -1,14 +1,15 @@
-import { addBreadcrumb, type Breadcrumb } from '@sentry/browser';
+import type { Breadcrumb } from '@sentry/browser';
+import { crashReportQueue } from './crashReportQueue';
 import type { NavigatorObserver, RouteInfo } from '../platform/navigator/types';
 
 export type AddBreadcrumb = (breadcrumb: Breadcrumb) => void;
 
 /**
- * Leaves a navigation breadcrumb in crash reports for every push and pop (the client drops
- * them until it has started).
+ * Leaves a navigation breadcrumb in crash reports for every push and pop (kept, with its time,
+ * until the client has loaded).
  */
 export class CrashReportNavigationObserver implements NavigatorObserver {
-  constructor(private readonly add: AddBreadcrumb = addBreadcrumb) {}
+  constructor(private readonly add: AddBreadcrumb = (b) => crashReportQueue.addBreadcrumb(b)) {}
 
   didPush(route: RouteInfo, previous: RouteInfo | undefined): void {
     this.record('didPush', previous, route);

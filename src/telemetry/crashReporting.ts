@@ -1,9 +1,6 @@
-import {
-  BrowserClient, captureException as sentryCaptureException, dedupeIntegration, defaultStackParser,
-  globalHandlersIntegration, httpContextIntegration, linkedErrorsIntegration, makeFetchTransport, setCurrentClient,
-  setExtra, setUser, type BrowserOptions,
-} from '@sentry/browser';
+import type { BrowserOptions } from '@sentry/browser';
 import { crashReportRelease, type AppConfig } from '../config';
+import { crashReportQueue } from './crashReportQueue';
 
 /** Attributes that travel with a captured error. */
 export type HintAttributes = Readonly<Record<string, string>>;
@@ -67,30 +64,8 @@ export class CrashReporter {
   }
 }
 
-/**
- * The Sentry browser client with a lean set of integrations: uncaught errors and rejections,
- * error causes, duplicate suppression and the page's context. Session tracking, automatic
- * breadcrumbs and the wrapping of every timer and listener are left out: together they make the
- * client a third larger on the first screen and add work to every tap, and session tracking
- * sends a request at each route change.
- */
-function initSentry(options: BrowserOptions): void {
-  const client = new BrowserClient({
-    ...options,
-    stackParser: defaultStackParser,
-    transport: makeFetchTransport,
-    integrations: [globalHandlersIntegration(), linkedErrorsIntegration(), dedupeIntegration(), httpContextIntegration()],
-  });
-  setCurrentClient(client);
-  client.init();
-}
-
-export const crashReporter = new CrashReporter({
-  init: initSentry,
-  setUser,
-  setExtra,
-  captureException: sentryCaptureException,
-});
+/** Reports go through the queue, which hands them to the client once it has loaded. */
+export const crashReporter = new CrashReporter(crashReportQueue);
 
 export const startCrashReporting = (config: AppConfig, appRunner: AppRunner): Promise<void> =>
   crashReporter.start(config, appRunner);

@@ -67,6 +67,7 @@ async function seriousViolations(page: Page) {
 }
 
 test.describe('interstitials', () => {
+  test.skip(app.interstitialAdUnits.length === 0, 'this app has no interstitial units');
   test('the first navigation only starts a load; the next waits behind the ad; within 30 s none; back can show one over the page below', async ({ page }) => {
     const problems = watchConsole(page);
     await page.clock.install();
@@ -169,6 +170,7 @@ test.describe('interstitials', () => {
 });
 
 test.describe('banners and native ads', () => {
+  test.skip(app.bannerAdUnits.length === 0 || app.nativeAdUnits.length === 0, 'this app has no banner or no native units');
   test('a banner under the dashboard and under a custom page, below the body, each load logging one impression', async ({ page }) => {
     const problems = watchConsole(page);
     await answerPings(page, {});
@@ -280,6 +282,7 @@ test.describe('banners and native ads', () => {
 });
 
 test('the ad code comes in only after the first screen is on', async ({ page }) => {
+  test.skip(app.nativeAdUnits.length === 0, 'this app has no native units');
   await answerPings(page, {});
   await scriptTestAds(page, '');
   await page.goto('/');
@@ -293,6 +296,7 @@ test('the ad code comes in only after the first screen is on', async ({ page }) 
 });
 
 test.describe('an app without ad units', () => {
+  test.skip(!app.pages.some((p) => p.path === app.startRoute && p.showBannerAds), 'the start page of this app shows no banner strip');
   test('nothing breaks: no ad is asked for, the strips keep their line and spacing, the ad cards their pictures', async ({ page }) => {
     const problems = watchConsole(page);
     await answerPings(page, {});

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { app, appFile, appLinkTarget, customPages, errorHeading, errorPage, headingOf, linksOf, strings, touchDrag, type CustomPageJson } from './kit';
 import { scriptTestAds } from './testAds';
+import { answerCrashReports } from './crashReportHost';
 import { answerPing } from './pingService';
 
 /** A custom page as the tests meet it: its route, its title and its document's heading. */
@@ -80,6 +81,7 @@ const noise = new WeakMap<Page, { seen: string[]; expected: RegExp[] }>();
 test.beforeEach(async ({ page }) => {
   // Pages open straight away here: the interstitials before them are the ads tests' matter.
   await scriptTestAds(page, 'interstitial:none');
+  await answerCrashReports(page);
   await answerPing(page);
   const entry = { seen: [] as string[], expected: [] as RegExp[] };
   noise.set(page, entry);

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { answerCrashReports } from './crashReportHost';
 import { answerPing } from './pingService';
 import { app, appDir as APP_DIR, customPages, errorHeading, strings } from './kit';
 import { scriptTestAds } from './testAds';
@@ -61,6 +62,7 @@ async function openWith(page: Page, html: string) {
 const noise = new WeakMap<Page, { seen: string[]; expected: RegExp[] }>();
 test.beforeEach(async ({ page }) => {
   // The ping service is answered; pages open straight away, no interstitial is ever ready.
+  await answerCrashReports(page);
   await answerPing(page);
   await scriptTestAds(page, 'interstitial:none');
   const entry = { seen: [] as string[], expected: [] as RegExp[] };

@@ -64,4 +64,43 @@ test.describe('launch screen', () => {
       await expect(notice).toHaveCount(0);
     });
   }
+
+  test('a tap on a card of the launch screen opens that card\'s page once the app is live, once', async ({ browser }) => {
+    const context = await browser.newContext(phone);
+    // A card of the first screen that is not the first one, where it is and which page it opens,
+    // from the live screen the launch screen pictures.
+    const live = await context.newPage();
+    await liveScreen(live);
+    const boxes = await live.locator('[data-card]').evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().toJSON() as DOMRect));
+    const height = live.viewportSize()!.height;
+    const index = Math.max(0, boxes.findLastIndex((b) => b.y + b.height / 2 < height - 20));
+    const card = live.locator('[data-card]').nth(index);
+    const box = boxes[index]!;
+    const title = (await card.locator('.dash-card__title').textContent())!;
+    const topRoute = (p: Page) => p.locator('.route:not(.route--exit)').last().getAttribute('data-route');
+    await card.tap();
+    const pagePath = await expect.poll(() => topRoute(live)).not.toBe(null).then(() => topRoute(live));
+    await live.close();
+
+    // The app's script is held back until the tap has been made on the launch screen.
+    const page = await context.newPage();
+    const held: Route[] = [];
+    await page.route(ENTRY, (route) => void held.push(route));
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#launch-screen')).toHaveCount(1);
+    await expect.poll(() => held.length).toBe(1);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await held[0]!.continue();
+
+    await expect.poll(() => topRoute(page)).toBe(pagePath);
+    await expect(page.locator('.route:not(.route--exit) header').last()).toContainText(title);
+    expect(await page.locator(`.route[data-route="${pagePath}"]`).count()).toBe(1);
+    // Opened once: one step back is the dashboard.
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).not.toBe(pagePath);
+    await expect(page.locator('.route:not(.route--exit)')).toHaveCount(1);
+    await context.close();
+  });
 });

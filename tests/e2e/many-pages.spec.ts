@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { strings } from './kit';
 import { expect, test, type Page } from '@playwright/test';
 import { fixtureApp, fixtureUrl } from './fixtureApps';
 import { answerPing } from './pingService';
@@ -10,7 +11,7 @@ const menuSize = app.menu.entries.length;
 
 const topRoute = (page: Page) => page.locator('.route:not(.route--exit)').last();
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
-const menuButton = (page: Page) => topRoute(page).getByRole('button', { name: 'Open navigation menu' });
+const menuButton = (page: Page) => topRoute(page).getByRole('button', { name: strings.openNavigationMenu });
 
 const noise = new WeakMap<Page, string[]>();
 test.beforeEach(async ({ page }) => {

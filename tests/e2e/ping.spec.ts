@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { answerCrashReports } from './crashReportHost';
 import { answerPing, pingSettings } from './pingService';
 
 /** Makes the page look hidden, then visible again, as a phone's browser does when switching apps. */
@@ -20,6 +21,7 @@ test.describe('ping service', () => {
     const noise: string[] = [];
     page.on('console', (m) => void (['error', 'warning'].includes(m.type()) && noise.push(m.text())));
     page.on('pageerror', (e) => void noise.push(e.message));
+    await answerCrashReports(page);
     const pings = await answerPing(page);
     await page.goto('/');
     await expect.poll(() => pings.length).toBe(1);
@@ -42,6 +44,7 @@ test.describe('ping service', () => {
     const noise: string[] = [];
     page.on('console', (m) => void (['error', 'warning'].includes(m.type()) && noise.push(m.text())));
     page.on('pageerror', (e) => void noise.push(e.message));
+    await answerCrashReports(page);
     const pings = await answerPing(page, () => undefined);
     await page.goto('/');
     await expect.poll(() => pings.length).toBe(1);

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { app, rtl, strings } from './kit';
+import { answerCrashReports } from './crashReportHost';
 import { answerPing } from './pingService';
 import { scriptTestAds } from './testAds';
 
@@ -86,6 +87,7 @@ async function seriousViolations(page: Page) {
 // The promo element never makes the app noisy: no uncaught errors, rejections or console warnings.
 const seen = new WeakMap<Page, string[]>();
 test.beforeEach(async ({ page }) => {
+  await answerCrashReports(page);
   await answerPing(page);
   const lines: string[] = [];
   seen.set(page, lines);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeAndroidHost, pressAndroidBack } from './kit';
+import { answerCrashReports } from './crashReportHost';
 import { fixtureApp, fixtureUrl } from './fixtureApps';
 import { scriptTestAds } from './testAds';
 import { answerPing } from './pingService';
@@ -41,6 +42,7 @@ test.describe('search on the dashboard of an app with a shop', () => {
     page.on('pageerror', (e) => void errors.push(e.message));
     // A banner that loads grows its strip and shortens the grid's view: none comes here.
     await scriptTestAds(page, 'banner:none');
+    await answerCrashReports(page);
     await answerPing(page);
     await page.goto(fixtureUrl(SHOP));
     await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();

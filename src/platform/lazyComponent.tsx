@@ -1,0 +1,43 @@
+import type { ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+
+export interface LazyComponent<P> {
+  /** Renders the component once its chunk is there; at once when it already is. */
+  readonly View: ComponentType<P>;
+  /** Loads the chunk (once); a failed load is tried again on the next call. */
+  load(): Promise<unknown>;
+  readonly loaded: boolean;
+}
+
+/**
+ * A component whose code is not part of the first screen's chunk: loaded on first use, or ahead
+ * of it when the app is idle, so that a tap usually finds it in memory and renders it in the
+ * same pass.
+ */
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  let component: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const start = () =>
+    (pending ??= load().then(
+      (c) => (component = c),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  function View(props: P) {
+    const [, setArrived] = useState(false);
+    useEffect(() => {
+      if (!component) start().then(() => setArrived(true), () => {});
+    }, []);
+    const Loaded = component;
+    return Loaded ? <Loaded {...props} /> : null;
+  }
+  return {
+    View,
+    load: start,
+    get loaded() {
+      return component !== undefined;
+    },
+  };
+}
