@@ -14,6 +14,8 @@ import {
 } from './appFolder';
 import { fakeAndroidHost, navigationEvents } from './kit';
 import { answerPing } from './pingService';
+import { scriptTestAds } from './testAds';
+import { answerCrashReports } from './crashReportHost';
 
 const onDashboard = customPages.filter((p) => app.startRoute in p.dashboardItems);
 const carded = onDashboard.find((p) => customPages.filter((q) => q.title === p.title).length === 1)!;
@@ -32,7 +34,10 @@ const expectPage = async (page: Page, path: string, title: string) => {
 let noise: string[] = [];
 test.beforeEach(async ({ page }) => {
   noise = watchNoise(page);
+  await answerCrashReports(page);
   await answerPing(page);
+  // Addresses open pages straight away here: the interstitials before them are the ads tests' matter.
+  await scriptTestAds(page, 'interstitial:none');
 });
 test.afterEach(() => {
   expect(noise).toEqual([]);

@@ -6,6 +6,7 @@ import type { AppJson } from '../../src/config/appJson';
 import { analyticsEvents, fakeAndroidHost } from './kit';
 import { fixtureUrl } from './fixtureApps';
 import { adRequests, emitAdEvent, scriptTestAds } from './testAds';
+import { answerCrashReports } from './crashReportHost';
 
 const app = JSON.parse(readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8')) as AppJson;
 const titleOf = new Map(app.pages.map((p) => [p.path, p.title]));
@@ -13,6 +14,8 @@ const dashboard = app.pages.find((p) => p.path === app.startRoute)!;
 if (dashboard.kind !== 'dashboard') throw new Error('the start route is not a dashboard');
 const firstCardTitle = titleOf.get(dashboard.itemRefs.find((r) => r.pagePath !== dashboard.path)!.pagePath)!;
 const pingHost = new URL(app.pingSettings.baseUrl).host;
+
+test.beforeEach(({ page }) => answerCrashReports(page));
 
 const topRoute = (page: Page) => page.locator('.route:not(.route--exit)').last();
 const dashboardScreen = (page: Page) => page.locator('.route:not(.route--exit):not(.route--covered) .dash-screen');

@@ -3,6 +3,7 @@ import { strings } from './kit';
 import { expect, test, type Page } from '@playwright/test';
 import { fixtureApp, fixtureUrl } from './fixtureApps';
 import { answerPing } from './pingService';
+import { answerCrashReports } from './crashReportHost';
 
 const app = fixtureApp('many-pages');
 const titleOf = (path: string) => app.pages.find((p) => p.path === path)!.title;
@@ -10,11 +11,12 @@ const menuTitles = app.menu.entries.flatMap((e) => ('page' in e ? [titleOf(e.pag
 const menuSize = app.menu.entries.length;
 
 const topRoute = (page: Page) => page.locator('.route:not(.route--exit)').last();
-const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
+const drawer = (page: Page) => page.getByRole('dialog', { name: strings.navigationMenu });
 const menuButton = (page: Page) => topRoute(page).getByRole('button', { name: strings.openNavigationMenu });
 
 const noise = new WeakMap<Page, string[]>();
 test.beforeEach(async ({ page }) => {
+  await answerCrashReports(page);
   await answerPing(page);
   const seen: string[] = [];
   noise.set(page, seen);

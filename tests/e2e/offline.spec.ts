@@ -16,6 +16,7 @@ import {
   topPage,
   watchNoise,
 } from './appFolder';
+import { answerCrashReports } from './crashReportHost';
 
 // The worker must be let in (the default, said here because everything below depends on it).
 test.use({ serviceWorkers: 'allow' });
@@ -33,16 +34,20 @@ async function installed(page: Page) {
 }
 
 let noise: string[] = [];
+/** A request to the crash-report ingest host. */
+const ingestRequest = (line: string) => line.includes(new URL(app.crashReportSettings.dsn).origin);
 /** A failed load of a picture a page's document shows. */
 const documentPicture = (line: string) => /downloaded_assets\/[^ ]+\.(jpe?g|png|gif|webp|svg)$/i.test(line);
 test.beforeEach(async ({ page, context }) => {
   noise = watchNoise(page);
+  await answerCrashReports(context);
   await answerPing(context);
 });
 test.afterEach(() => {
   // Not yet offline: the pictures a document shows are fetched by its sandboxed frame, whose
   // opaque origin no service worker controls. Documents, files and the app's own pictures are.
-  expect(noise.filter((line) => !/ERR_INTERNET_DISCONNECTED/.test(line) || !documentPicture(line))).toEqual([]);
+  // The crash-report host is not what these tests are about (reports sent offline wait in the client's queue).
+  expect(noise.filter((line) => !ingestRequest(line) && (!/ERR_INTERNET_DISCONNECTED/.test(line) || !documentPicture(line)))).toEqual([]);
 });
 
 test.describe('without a network', () => {
