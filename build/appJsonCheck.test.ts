@@ -43,6 +43,15 @@ describe('the fault list of an app description', () => {
     expect(faults[0]).toContain(words);
   });
 
+  it("fails a text style whose family the app does not ship, with the font lookup's text", () => {
+    const j = structuredClone(sample) as AppJsonInput;
+    const role = Object.keys(j.theme.textStyles)[0]!;
+    j.theme.textStyles[role]!.fontFamily = 'Open Sans';
+    const { json, faults } = appJsonFaults(j);
+    expect(json).toBeUndefined();
+    expect(faults).toEqual([`app.json: theme.textStyles.${role}.fontFamily: No font family by name 'Open Sans' was found.`]);
+  });
+
   it('leaves out a consequence of a page of unknown kind', () => {
     const j = structuredClone(sample) as AppJsonInput;
     Object.assign(j.pages[2]!, { kind: 'blog' });

@@ -1,6 +1,7 @@
 import { inspect } from 'node:util';
 import * as v from 'valibot';
 import { appJsonSchema, type AppJson } from '../src/config/appJson.ts';
+import { noFontFamilyText, SHIPPED_FONT_FAMILIES } from '../src/platform/fontFamilies.ts';
 
 /** A field's name as the fault list writes it: `pages[3].dashboardItems["/dashboard_1"].image`. */
 export function fieldName(keys: readonly (string | number)[]): string {
@@ -75,6 +76,13 @@ export function crossReferenceFaults(raw: unknown): string[] {
       if (items && !Object.hasOwn(items, ref.itemKey)) faults.push(fault([...at, 'itemKey'], `${ref.pagePath} has no item ${ref.itemKey}`));
     });
   });
+
+  // The theme's text styles are looked up by family when the app starts: a family the app does
+  // not ship would fail there, so it fails the build with the lookup's own text.
+  for (const [role, style] of Object.entries(record(record(app.theme)?.textStyles) ?? {})) {
+    const family = record(style)?.fontFamily;
+    if (typeof family === 'string' && !SHIPPED_FONT_FAMILIES.has(family)) faults.push(fault(['theme', 'textStyles', role, 'fontFamily'], noFontFamilyText(family)));
+  }
 
   array(record(app.menu)?.entries).forEach((e, i) => {
     const page = record(e)?.page;
