@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
-# The whole test suite: lint, import rules, type check, unit and component tests, the build with
+# The whole test suite: format check, lint, import rules, type check, unit and component tests, the build with
 # its first-screen size check, then browser tests on the built app.
 set -euo pipefail
 source "$(dirname "$0")/deps.sh"
+echo "== format"
+npx prettier --check --log-level warn .
 echo "== lint"
 npx eslint --max-warnings 0 .
 echo "== import rules"
