@@ -14,10 +14,20 @@ export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor:
 export const CPU_SLOWDOWN = 4;
 
 const TYPES = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8', '.json': 'application/json; charset=utf-8', '.svg': 'image/svg+xml',
-  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp', '.woff2': 'font/woff2',
-  '.woff': 'font/woff', '.txt': 'text/plain; charset=utf-8', '.ico': 'image/x-icon',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+  '.ico': 'image/x-icon',
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
 
@@ -31,9 +41,7 @@ export function serveStatic(roots) {
     const url = new URL(req.url ?? '/', 'http://x');
     let path = decodeURIComponent(url.pathname);
     if (path.endsWith('/')) path += 'index.html';
-    const file = roots
-      .map((r) => resolve(r, `.${normalize(path)}`))
-      .find((f, i) => f.startsWith(resolve(roots[i]) + sep) && isFile(f));
+    const file = roots.map((r) => resolve(r, `.${normalize(path)}`)).find((f, i) => f.startsWith(resolve(roots[i]) + sep) && isFile(f));
     if (!file) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
@@ -154,7 +162,12 @@ const PROBES = () => {
       start: e.startTime,
       duration: e.duration,
       blocking: e.blockingDuration,
-      scripts: (e.scripts ?? []).map((s) => ({ invoker: s.invoker, source: s.sourceURL?.split('/').pop(), fn: s.sourceFunctionName, duration: Math.round(s.duration) })),
+      scripts: (e.scripts ?? []).map((s) => ({
+        invoker: s.invoker,
+        source: s.sourceURL?.split('/').pop(),
+        fn: s.sourceFunctionName,
+        duration: Math.round(s.duration),
+      })),
     }),
   );
   let last = 0;
@@ -216,21 +229,24 @@ export async function networkQuiet(page, quietMs = 500, timeoutMs = 15000) {
  * only the scripts requested before `beforeMs` (the first screen's own, not those loaded after it).
  */
 export async function shippedBytes(page, beforeMs = Infinity) {
-  return page.evaluate((before) => {
-    const all = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
-    let js = 0;
-    let jsBefore = 0;
-    let total = 0;
-    for (const e of all) {
-      const size = e.encodedBodySize || 0;
-      total += size;
-      if (/\.m?js(\?|$)/.test(new URL(e.name).pathname)) {
-        js += size;
-        if (e.startTime < before) jsBefore += size;
+  return page.evaluate(
+    (before) => {
+      const all = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+      let js = 0;
+      let jsBefore = 0;
+      let total = 0;
+      for (const e of all) {
+        const size = e.encodedBodySize || 0;
+        total += size;
+        if (/\.m?js(\?|$)/.test(new URL(e.name).pathname)) {
+          js += size;
+          if (e.startTime < before) jsBefore += size;
+        }
       }
-    }
-    return { js, jsBefore, total };
-  }, Number.isFinite(beforeMs) ? beforeMs : 1e12);
+      return { js, jsBefore, total };
+    },
+    Number.isFinite(beforeMs) ? beforeMs : 1e12,
+  );
 }
 
 /**

@@ -6,8 +6,18 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
-  ROOT, buildIfNeeded, launchBrowser, networkQuiet, percentile, report, runInterleaved, scrollState,
-  serveStatic, shippedBytes, swipe, tracePicturePaints,
+  ROOT,
+  buildIfNeeded,
+  launchBrowser,
+  networkQuiet,
+  percentile,
+  report,
+  runInterleaved,
+  scrollState,
+  serveStatic,
+  shippedBytes,
+  swipe,
+  tracePicturePaints,
 } from './harness.mjs';
 import { FIRST_SCREEN_JS_LIMIT } from './firstScreen.mjs';
 import { writeStaticPage } from './staticPage.mjs';
@@ -124,18 +134,17 @@ async function main() {
   const app = await serveStatic([join(ROOT, 'dist')]);
   const plain = await serveStatic([STATIC_DIR, APP_DIR]);
   // "dir" or "name=dir,name=dir": other builds measured in the same rounds.
-  const compared = (process.env.BENCH_COMPARE ?? '').split(',').filter(Boolean).map((item, i) => {
-    const [name, dir] = item.includes('=') ? item.split('=') : [i ? `before${i + 1}` : 'before', item];
-    return { name, dir: resolve(dir) };
-  });
+  const compared = (process.env.BENCH_COMPARE ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map((item, i) => {
+      const [name, dir] = item.includes('=') ? item.split('=') : [i ? `before${i + 1}` : 'before', item];
+      return { name, dir: resolve(dir) };
+    });
   const compare = await Promise.all(compared.map(async (c) => ({ ...c, server: await serveStatic([c.dir]) })));
   const browser = await launchBrowser();
   try {
-    const variants = [
-      { name: 'app', url: app.url },
-      { name: 'static', url: plain.url },
-      ...compare.map((c) => ({ name: c.name, url: c.server.url })),
-    ];
+    const variants = [{ name: 'app', url: app.url }, { name: 'static', url: plain.url }, ...compare.map((c) => ({ name: c.name, url: c.server.url }))];
     console.log(`Dashboard benchmark: ${ROUNDS} rounds, phone 390x844 @2x, touch, CPU slowed ${4}x\n`);
     const samples = await runInterleaved({ browser, variants, measures: MEASURES, rounds: ROUNDS });
     console.log('');
@@ -159,7 +168,11 @@ async function main() {
       ],
       ['no long task over 50 ms while scrolling', scrollMax <= 50, `max ${scrollMax.toFixed(0)} ms`],
       ['scroll p95 frame within 1.25x the static page', ratio('frameP95') <= 1.25, `${ratio('frameP95').toFixed(2)}x`],
-      [`first-screen JavaScript at most ${FIRST_SCREEN_JS_LIMIT / 1024} KB gzip`, medians.jsBytes.app <= FIRST_SCREEN_JS_LIMIT, `${(medians.jsBytes.app / 1024).toFixed(1)} KB`],
+      [
+        `first-screen JavaScript at most ${FIRST_SCREEN_JS_LIMIT / 1024} KB gzip`,
+        medians.jsBytes.app <= FIRST_SCREEN_JS_LIMIT,
+        `${(medians.jsBytes.app / 1024).toFixed(1)} KB`,
+      ],
     ];
     console.log('\nTargets:');
     for (const [what, ok, value] of targets) console.log(`  ${ok ? 'met   ' : 'MISSED'} ${what} (${value})`);

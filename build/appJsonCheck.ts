@@ -81,7 +81,8 @@ export function crossReferenceFaults(raw: unknown): string[] {
   // not ship would fail there, so it fails the build with the lookup's own text.
   for (const [role, style] of Object.entries(record(record(app.theme)?.textStyles) ?? {})) {
     const family = record(style)?.fontFamily;
-    if (typeof family === 'string' && !SHIPPED_FONT_FAMILIES.has(family)) faults.push(fault(['theme', 'textStyles', role, 'fontFamily'], noFontFamilyText(family)));
+    if (typeof family === 'string' && !SHIPPED_FONT_FAMILIES.has(family))
+      faults.push(fault(['theme', 'textStyles', role, 'fontFamily'], noFontFamilyText(family)));
   }
 
   array(record(app.menu)?.entries).forEach((e, i) => {

@@ -41,7 +41,9 @@ describe('launchScreenScript', () => {
     cover.id = 'launch-screen';
     cover.setAttribute('inert', '');
     document.body.append(cover);
-    const source = launchScreenScript(['ar', 'he']).replace(/^<script>/, '').replace(/<\/script>$/, '');
+    const source = launchScreenScript(['ar', 'he'])
+      .replace(/^<script>/, '')
+      .replace(/<\/script>$/, '');
     // The script runs as the page would run it, from its text.
     // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- the test runs the built inline script itself
     new Function(source)();
@@ -64,7 +66,7 @@ describe('launchScreenScript', () => {
     expect(document.documentElement.getAttribute('dir')).toBe(dir);
   });
 
-  it('offers to try again once the app\'s script fails to load, and ignores a picture or an added tag that fails', () => {
+  it("offers to try again once the app's script fails to load, and ignores a picture or an added tag that fails", () => {
     const cover = runScript(['en-US']);
     const fail = (el: HTMLElement) => {
       document.body.append(el);

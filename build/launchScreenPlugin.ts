@@ -160,7 +160,13 @@ export function launchScreenPlugin(): Plugin {
         const script = resolve(import.meta.dirname, 'prerenderLaunchScreen.mjs');
         const { stdout } = await run(process.execPath, [script, root], { cwd: root, env: process.env, maxBuffer: 16 << 20 });
         const { markup, rightToLeft } = JSON.parse(stdout) as { markup: string; rightToLeft: string[] };
-        const withScreen = html.replace('<div id="root"></div>', `${launchScreenElement(markup, sheets.map((f) => base + f.fileName))}<div id="root"></div>`);
+        const withScreen = html.replace(
+          '<div id="root"></div>',
+          `${launchScreenElement(
+            markup,
+            sheets.map((f) => base + f.fileName),
+          )}<div id="root"></div>`,
+        );
         if (withScreen === html) throw new Error('index.html: no <div id="root"></div> to put the launch screen before');
         const text = markup.replace(/<[^>]*>/g, ' ');
         const fonts = sheets.flatMap((sheet) => {

@@ -153,7 +153,8 @@ export function AppRoot({
               <MaterialStringsContext.Provider value={root.strings}>
                 <GamificationContext.Provider value={root.promo}>
                   <ThemeScope theme={config.theme} class="app">
-                    <NavigatorHost navigator={root.navigator} history={history} addresses={root.addresses} />                  </ThemeScope>
+                    <NavigatorHost navigator={root.navigator} history={history} addresses={root.addresses} />{' '}
+                  </ThemeScope>
                 </GamificationContext.Provider>
               </MaterialStringsContext.Provider>
             </PlayerStatusContext.Provider>

@@ -38,7 +38,10 @@ describe('supported locales', () => {
 
   it('canonicalises the old codes and skips malformed tags', () => {
     expect(['iw', 'in', 'ji', 'pt_BR'].map((t) => parseLocale(t))).toEqual([
-      { languageCode: 'he' }, { languageCode: 'id' }, { languageCode: 'yi' }, { languageCode: 'pt', countryCode: 'BR' },
+      { languageCode: 'he' },
+      { languageCode: 'id' },
+      { languageCode: 'yi' },
+      { languageCode: 'pt', countryCode: 'BR' },
     ]);
     expect(parseLocale('not a tag!')).toBeUndefined();
   });

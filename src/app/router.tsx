@@ -15,7 +15,11 @@ const lazyScreens = { custom: customPage, about: aboutPage } as const;
 /** The screen of each page kind. */
 export const pageScreens: PageScreens<ComponentChildren> = {
   custom: (c) => <customPage.View config={c} />,
-  dashboard: (c) => <DashboardFrame config={c}><DashboardScreen config={c} /></DashboardFrame>,
+  dashboard: (c) => (
+    <DashboardFrame config={c}>
+      <DashboardScreen config={c} />
+    </DashboardFrame>
+  ),
   about: (c) => <aboutPage.View config={c} />,
 };
 

@@ -44,7 +44,11 @@ function SelectionPopup({ services }: { services: EcommerceServices }) {
     <div class="overflow-menu currency-selector__popup" role="dialog" aria-label="Language and currency">
       <h2 class="currency-selector__section">Language:</h2>
       {languages.kind === 'ready' ? (
-        <ul>{languages.value.map((l) => <li key={l}>{l}</li>)}</ul>
+        <ul>
+          {languages.value.map((l) => (
+            <li key={l}>{l}</li>
+          ))}
+        </ul>
       ) : (
         <button type="button" class="ui-state" onClick={() => setLanguages(load(() => services.languages()))}>
           Try again

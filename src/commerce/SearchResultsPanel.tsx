@@ -29,9 +29,7 @@ export function SearchResultsPanel({ openProductPage }: { openProductPage: (navi
               type="button"
               class="search-panel__tile ui-state"
               onClick={() =>
-                item.target instanceof ProductPageConfig
-                  ? openProductPage(navigator, item.target)
-                  : void navigationService.navigate(navigator, item.target)
+                item.target instanceof ProductPageConfig ? openProductPage(navigator, item.target) : void navigationService.navigate(navigator, item.target)
               }
             >
               {item.title}

@@ -51,7 +51,16 @@ function setup() {
     return <p>page content</p>;
   }
   const navigator = new Navigator({
-    routes: (name) => (name === '/root' ? () => <p>root</p> : name === custom.path ? () => <PageFrame config={custom}><Content /></PageFrame> : undefined),
+    routes: (name) =>
+      name === '/root'
+        ? () => <p>root</p>
+        : name === custom.path
+          ? () => (
+              <PageFrame config={custom}>
+                <Content />
+              </PageFrame>
+            )
+          : undefined,
     initialRoute: '/root',
   });
   host(navigator, svc);
@@ -71,7 +80,14 @@ describe('search in a page frame', () => {
   it('while open, back closes the search (clearing its text) and stays on the page', async () => {
     const state = new SearchState();
     const navigator = new Navigator({
-      routes: (name) => (name === '/root' ? () => <p>root</p> : () => <SearchStateContext.Provider value={state}><SearchBarLayer /></SearchStateContext.Provider>),
+      routes: (name) =>
+        name === '/root'
+          ? () => <p>root</p>
+          : () => (
+              <SearchStateContext.Provider value={state}>
+                <SearchBarLayer />
+              </SearchStateContext.Provider>
+            ),
       initialRoute: '/root',
     });
     host(navigator);
@@ -94,7 +110,14 @@ describe('search in a page frame', () => {
   it('a back that comes right after the one that closed the search closes the page, before the layer has drawn again', async () => {
     const state = new SearchState();
     const navigator = new Navigator({
-      routes: (name) => (name === '/root' ? () => <p>root</p> : () => <SearchStateContext.Provider value={state}><SearchBarLayer /></SearchStateContext.Provider>),
+      routes: (name) =>
+        name === '/root'
+          ? () => <p>root</p>
+          : () => (
+              <SearchStateContext.Provider value={state}>
+                <SearchBarLayer />
+              </SearchStateContext.Provider>
+            ),
       initialRoute: '/root',
     });
     host(navigator);

@@ -73,9 +73,17 @@ export abstract class PageConfig implements PageConfigFields {
   /** Fields that take part in equality (caches stay out). */
   protected equalityFields(): readonly unknown[] {
     return [
-      this.path, this.icon, this.title, this.leadingButton, this.actions, this.pageTheme,
-      this.showBannerAds, this.showInterstitialAds, this.bannerAdNetworks,
-      this.interstitialAdNetworks, this.nativeAdSettings,
+      this.path,
+      this.icon,
+      this.title,
+      this.leadingButton,
+      this.actions,
+      this.pageTheme,
+      this.showBannerAds,
+      this.showInterstitialAds,
+      this.bannerAdNetworks,
+      this.interstitialAdNetworks,
+      this.nativeAdSettings,
     ];
   }
 

@@ -85,10 +85,7 @@ export class StateError extends Error {
 }
 
 /** The dashboard's elements in `itemRefs` order, resolved once and kept in the record. */
-export function resolveDashboardItems(
-  dashboard: DashboardPageConfig,
-  pages: readonly PageEntry[],
-): readonly (DashboardElement | undefined)[] {
+export function resolveDashboardItems(dashboard: DashboardPageConfig, pages: readonly PageEntry[]): readonly (DashboardElement | undefined)[] {
   if (dashboard.itemCache) return dashboard.itemCache as readonly (DashboardElement | undefined)[];
   const items = dashboard.itemRefs.map((ref) => {
     const entry = findPage(pages, ref.pagePath);

@@ -81,8 +81,7 @@ export function buildAppConfig(j: AppJson): AppConfig {
     showInterstitialAds: p.showInterstitialAds,
     bannerAdNetworks: Object.freeze([...p.bannerAdNetworks]),
     interstitialAdNetworks: Object.freeze([...p.interstitialAdNetworks]),
-    nativeAdSettings:
-      p.kind === 'dashboard' && p.nativeAdSettings ? Object.freeze({ networks: Object.freeze([...p.nativeAdSettings.networks]) }) : undefined,
+    nativeAdSettings: p.kind === 'dashboard' && p.nativeAdSettings ? Object.freeze({ networks: Object.freeze([...p.nativeAdSettings.networks]) }) : undefined,
   });
 
   // Items refer to their dashboard's record, so every config is made before any entry.
@@ -107,25 +106,18 @@ export function buildAppConfig(j: AppJson): AppConfig {
     const config = configs[i]!;
     if (p.kind === 'custom' && config instanceof CustomPageConfig) {
       const items = new Map(
-        Object.entries(p.dashboardItems).map(([dash, it]) => [
-          dash,
-          new DashboardItem(config, it.image, config.title, DASHBOARD_TITLE_STYLE, it.columnSpan),
-        ]),
+        Object.entries(p.dashboardItems).map(([dash, it]) => [dash, new DashboardItem(config, it.image, config.title, DASHBOARD_TITLE_STYLE, it.columnSpan)]),
       );
       return new CustomPageEntry(config, items);
     }
     if (p.kind === 'dashboard' && config instanceof DashboardPageConfig) {
-      const items = new Map(
-        Object.entries(p.nativeAdCards).map(([id, card]) => [id, new NativeAdCardConfig(id, config, card.backgroundImage)]),
-      );
+      const items = new Map(Object.entries(p.nativeAdCards).map(([id, card]) => [id, new NativeAdCardConfig(id, config, card.backgroundImage)]));
       return new DashboardPageEntry(config, items);
     }
     return new AboutPageEntry(config as AboutPageConfig, new Map<string, never>());
   });
 
-  const entries: MenuElement[] = j.menu.entries.map((e) =>
-    'divider' in e ? new MenuDivider() : new MenuEntry(byPath.get(e.page)!),
-  );
+  const entries: MenuElement[] = j.menu.entries.map((e) => ('divider' in e ? new MenuDivider() : new MenuEntry(byPath.get(e.page)!)));
 
   return Object.freeze({
     appName: j.appName,

@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { APP_FOLDERS, rawAppJson, rawSampleJson, sampleJson } from '../testKit';
 import {
-  AboutPageConfig, buildAppConfig, crashReportRelease, aboutVersionLine, CustomPageConfig,
-  DashboardPageConfig, findPage, NativeAdCardConfig, DashboardItem, resolveDashboardItems, routeTable, iconData,
+  AboutPageConfig,
+  buildAppConfig,
+  crashReportRelease,
+  aboutVersionLine,
+  CustomPageConfig,
+  DashboardPageConfig,
+  findPage,
+  NativeAdCardConfig,
+  DashboardItem,
+  resolveDashboardItems,
+  routeTable,
+  iconData,
   type AppJsonInput,
 } from '.';
 import { checkAppJson } from '../../build/appJsonCheck.ts';
@@ -51,8 +61,12 @@ describe.each(APP_FOLDERS)('the configuration of %s', (folder) => {
 
   it('lists the menu entries and dividers as configured', () => {
     const kindOf = (path: string) => raw.pages.find((p) => p.path === path)!.kind;
-    expect(config.menu.entries.map((e) => (e.kind === 'entry' ? e.page.path : 'divider'))).toEqual(raw.menu.entries.map((e) => ('page' in e ? e.page : 'divider')));
-    expect(config.menu.entries.map((e) => (e.kind === 'entry' ? e.page.kind : 'divider'))).toEqual(raw.menu.entries.map((e) => ('page' in e ? kindOf(e.page) : 'divider')));
+    expect(config.menu.entries.map((e) => (e.kind === 'entry' ? e.page.path : 'divider'))).toEqual(
+      raw.menu.entries.map((e) => ('page' in e ? e.page : 'divider')),
+    );
+    expect(config.menu.entries.map((e) => (e.kind === 'entry' ? e.page.kind : 'divider'))).toEqual(
+      raw.menu.entries.map((e) => ('page' in e ? kindOf(e.page) : 'divider')),
+    );
     expect([config.menu.title, config.menu.subtitle]).toEqual([raw.menu.title, raw.menu.subtitle]);
   });
 
@@ -62,7 +76,12 @@ describe.each(APP_FOLDERS)('the configuration of %s', (folder) => {
   });
 
   it('keeps the versions, services and ad units as written', () => {
-    expect([config.appVersion, config.versionCode, config.builderVersion, config.environment]).toEqual([raw.appVersion, BigInt(raw.versionCode), raw.builderVersion, raw.environment]);
+    expect([config.appVersion, config.versionCode, config.builderVersion, config.environment]).toEqual([
+      raw.appVersion,
+      BigInt(raw.versionCode),
+      raw.builderVersion,
+      raw.environment,
+    ]);
     expect(config.pingSettings).toEqual(raw.pingSettings);
     expect(config.frameHook).toEqual(raw.frameHook);
     expect([config.interstitialAdUnits, config.bannerAdUnits, config.nativeAdUnits].map((u) => u.map((x) => x.placementId))).toEqual(
@@ -98,7 +117,8 @@ describe.each(APP_FOLDERS)('the configuration of %s', (folder) => {
       expect(p.assetPath).toBe(`downloaded_assets/${p.path.slice(1)}/index.html`);
     }
     for (const item of resolveDashboardItems(dash, config.pages)) {
-      const [folder, picture] = item instanceof NativeAdCardConfig ? [item.id, item.backgroundImage] : [(item as DashboardItem).target.pageId, (item as DashboardItem).image];
+      const [folder, picture] =
+        item instanceof NativeAdCardConfig ? [item.id, item.backgroundImage] : [(item as DashboardItem).target.pageId, (item as DashboardItem).image];
       expect(picture.startsWith(`downloaded_assets/${folder}/`)).toBe(true);
     }
   });
@@ -113,9 +133,16 @@ it('fails dashboard resolution with "No element" when a reference names no page'
 
 describe('page configuration equality', () => {
   const fields = {
-    path: '/custompage_1_a', icon: iconData(61897, 'FontAwesome5', 'font_awesome_flutter'), title: 'T',
-    leadingButton: 'backButton', actions: [], showBannerAds: true, showInterstitialAds: true,
-    bannerAdNetworks: ['facebookBanner'], interstitialAdNetworks: ['facebookInterstitial'], assetPath: 'downloaded_assets/custompage_1_a/index.html',
+    path: '/custompage_1_a',
+    icon: iconData(61897, 'FontAwesome5', 'font_awesome_flutter'),
+    title: 'T',
+    leadingButton: 'backButton',
+    actions: [],
+    showBannerAds: true,
+    showInterstitialAds: true,
+    bannerAdNetworks: ['facebookBanner'],
+    interstitialAdNetworks: ['facebookInterstitial'],
+    assetPath: 'downloaded_assets/custompage_1_a/index.html',
   };
 
   it('holds between separately built records of equal fields, and fails on any difference', () => {
@@ -143,18 +170,24 @@ describe('checking an app description', () => {
     ['a missing title', (j) => (delete (j.pages[3] as Partial<AppJsonInput['pages'][number]>).title, 'pages[3].title')],
     ['a start route that names no page', (j) => ((j.startRoute = '/nowhere'), 'startRoute')],
     ['a bad colour', (j) => ((j.theme.colorScheme.primary = 'red'), 'theme.colorScheme.primary')],
-    ['a dashboard reference to a missing item', (j) => {
-      const at = dashboardAt(j);
-      const d = j.pages[at]!;
-      if (d.kind === 'dashboard') d.itemRefs[1]!.itemKey = 'nativeadcard_0_0';
-      return `pages[${at}].itemRefs[1].itemKey`;
-    }],
+    [
+      'a dashboard reference to a missing item',
+      (j) => {
+        const at = dashboardAt(j);
+        const d = j.pages[at]!;
+        if (d.kind === 'dashboard') d.itemRefs[1]!.itemKey = 'nativeadcard_0_0';
+        return `pages[${at}].itemRefs[1].itemKey`;
+      },
+    ],
     ['a repeated path', (j) => ((j.pages[1]!.path = j.pages[0]!.path), 'pages[1].path')],
     ['a menu entry for a missing page', (j) => `menu.entries[${j.menu.entries.push({ page: '/gone' }) - 1}].page`],
     ['an analytics key in lower case', (j) => ((j.androidAPIKey = j.androidAPIKey.toLowerCase()), 'androidAPIKey')],
     ['a ping key in upper case', (j) => ((j.pingSettings.key = j.pingSettings.key.toUpperCase()), 'pingSettings.key')],
     ['a ping origin with a path', (j) => ((j.pingSettings.baseUrl += '/v1'), 'pingSettings.baseUrl')],
-    ['a crash-report address without its key', (j) => ((j.crashReportSettings.dsn = j.crashReportSettings.dsn.replace(/\/\/[^@]*@/, '//')), 'crashReportSettings.dsn')],
+    [
+      'a crash-report address without its key',
+      (j) => ((j.crashReportSettings.dsn = j.crashReportSettings.dsn.replace(/\/\/[^@]*@/, '//')), 'crashReportSettings.dsn'),
+    ],
     ['a placement id cut short', (j) => ((j.bannerAdUnits[0]!.placementId = j.bannerAdUnits[0]!.placementId.slice(1)), 'bannerAdUnits[0].placementId')],
   ];
   it.each(cases)('names the faulty field for %s', (_, breakIt) => {

@@ -18,11 +18,21 @@ export interface ColorScheme {
 }
 
 export const TEXT_ROLES = [
-  'displayLarge', 'displayMedium', 'displaySmall',
-  'headlineLarge', 'headlineMedium', 'headlineSmall',
-  'titleLarge', 'titleMedium', 'titleSmall',
-  'bodyLarge', 'bodyMedium', 'bodySmall',
-  'labelLarge', 'labelMedium', 'labelSmall',
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineLarge',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelMedium',
+  'labelSmall',
 ] as const;
 export type TextRole = (typeof TEXT_ROLES)[number];
 export type TextTheme = Readonly<Record<TextRole, TextStyle>>;
@@ -94,20 +104,14 @@ export function estimateBrightness(argb: number): 'light' | 'dark' {
   return (l + 0.05) ** 2 > 0.15 ? 'light' : 'dark';
 }
 
-const EMPTY_TEXT_THEME: TextTheme = Object.freeze(
-  Object.fromEntries(TEXT_ROLES.map((r) => [r, textStyle({})])) as Record<TextRole, TextStyle>,
-);
+const EMPTY_TEXT_THEME: TextTheme = Object.freeze(Object.fromEntries(TEXT_ROLES.map((r) => [r, textStyle({})])) as Record<TextRole, TextStyle>);
 
 function layOver(styles: Partial<Record<TextRole, TextStyle>>): TextTheme {
-  return Object.freeze(
-    Object.fromEntries(TEXT_ROLES.map((r) => [r, styles[r] ?? EMPTY_TEXT_THEME[r]])) as Record<TextRole, TextStyle>,
-  );
+  return Object.freeze(Object.fromEntries(TEXT_ROLES.map((r) => [r, styles[r] ?? EMPTY_TEXT_THEME[r]])) as Record<TextRole, TextStyle>);
 }
 
 function recolor(theme: TextTheme, color: number): TextTheme {
-  return Object.freeze(
-    Object.fromEntries(TEXT_ROLES.map((r) => [r, Object.freeze({ ...theme[r], color })])) as Record<TextRole, TextStyle>,
-  );
+  return Object.freeze(Object.fromEntries(TEXT_ROLES.map((r) => [r, Object.freeze({ ...theme[r], color })])) as Record<TextRole, TextStyle>);
 }
 
 type SchemeColours = Omit<AppTheme, 'textTheme' | 'primaryTextTheme' | 'iconTheme' | 'primaryIconTheme' | 'cardTheme' | 'typography'>;

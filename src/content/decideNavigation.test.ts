@@ -17,10 +17,22 @@ const APP = 'http://app.test';
 const ERROR_PAGE = 'assets/flutter_sys_corvane_error_page.html';
 
 /** The asset bundle of a small app folder, served from APP. */
-const FILES = [`downloaded_assets/${WEATHER}/index.html`, `downloaded_assets/${WEATHER}/more/page2.html`, `downloaded_assets/${MARKERS}/index.html`, ERROR_PAGE];
+const FILES = [
+  `downloaded_assets/${WEATHER}/index.html`,
+  `downloaded_assets/${WEATHER}/more/page2.html`,
+  `downloaded_assets/${MARKERS}/index.html`,
+  ERROR_PAGE,
+];
 
 function host(options: { navigator?: boolean; launchFails?: boolean; anyFileExists?: boolean } = {}) {
-  const seen = { pushed: [] as string[], events: [] as string[], files: [] as [string, string][], launched: [] as string[], reported: [] as unknown[], logged: [] as string[] };
+  const seen = {
+    pushed: [] as string[],
+    events: [] as string[],
+    files: [] as [string, string][],
+    launched: [] as string[],
+    reported: [] as unknown[],
+    logged: [] as string[],
+  };
   const navigator: NavigatorApi = {
     pushNamed: (name) => void seen.pushed.push(name),
     push: async () => undefined,
@@ -159,7 +171,30 @@ describe('link properties', () => {
     await settle();
   });
 
-  const segment = fc.constantFrom('..', '.', '', '%2e', '%2E%2e', '%2e%2e', '%252e%252e', '%25252e', 'more', 'page2.html', '\\', '%5c', '%5C', '%2f', '%2F', '?', '#', '%', '..\\', '...', '%00', ' ');
+  const segment = fc.constantFrom(
+    '..',
+    '.',
+    '',
+    '%2e',
+    '%2E%2e',
+    '%2e%2e',
+    '%252e%252e',
+    '%25252e',
+    'more',
+    'page2.html',
+    '\\',
+    '%5c',
+    '%5C',
+    '%2f',
+    '%2F',
+    '?',
+    '#',
+    '%',
+    '..\\',
+    '...',
+    '%00',
+    ' ',
+  );
   const subPath = fc.oneof(
     fc.array(fc.oneof(segment, fc.string({ maxLength: 4 })), { maxLength: 6 }).map((parts) => `/${parts.join('/')}`),
     fc.array(segment, { maxLength: 8 }).map((parts) => `/${parts.join('')}`),

@@ -3,8 +3,16 @@ import { CustomPageConfig, iconData } from '../config';
 import { NavigationService, type NavigationHandler } from './NavigationService';
 
 const page = new CustomPageConfig({
-  path: '/p', icon: iconData(1, 'MaterialIcons'), title: 'P', leadingButton: 'backButton', actions: [],
-  showBannerAds: false, showInterstitialAds: false, bannerAdNetworks: [], interstitialAdNetworks: [], assetPath: 'p/index.html',
+  path: '/p',
+  icon: iconData(1, 'MaterialIcons'),
+  title: 'P',
+  leadingButton: 'backButton',
+  actions: [],
+  showBannerAds: false,
+  showInterstitialAds: false,
+  bannerAdNetworks: [],
+  interstitialAdNetworks: [],
+  assetPath: 'p/index.html',
 });
 
 function setup() {
@@ -46,9 +54,11 @@ describe('NavigationService.run', () => {
 
   it('captures a throwing handler with the destination in the hint, waits for it, then still navigates', async () => {
     const { log, service, handler } = setup();
-    service.register(handler('broken', async () => {
-      throw new Error('boom');
-    }));
+    service.register(
+      handler('broken', async () => {
+        throw new Error('boom');
+      }),
+    );
     await service.run(page, () => log.push('push'));
     expect(log).toEqual([
       'ask broken',
@@ -61,9 +71,11 @@ describe('NavigationService.run', () => {
 
   it('reports a failing continuation instead of rejecting, also when the capture itself fails', async () => {
     const { log, service } = setup();
-    await expect(service.run(page, () => {
-      throw new Error('no such route');
-    })).resolves.toBeUndefined();
+    await expect(
+      service.run(page, () => {
+        throw new Error('no such route');
+      }),
+    ).resolves.toBeUndefined();
     await Promise.resolve();
     await Promise.resolve();
     expect(log).toEqual(['v3-navigation to=CustomPageConfig', 'captured no such route | undefined']);
@@ -72,10 +84,17 @@ describe('NavigationService.run', () => {
       logEvent: () => {},
       captureException: () => Promise.reject(new Error('reporter down')),
     });
-    failing.register({ intercept: async () => { throw new Error('boom'); }, navigated: () => {} });
-    await expect(failing.run(page, () => {
-      throw new Error('no such route');
-    })).resolves.toBeUndefined();
+    failing.register({
+      intercept: async () => {
+        throw new Error('boom');
+      },
+      navigated: () => {},
+    });
+    await expect(
+      failing.run(page, () => {
+        throw new Error('no such route');
+      }),
+    ).resolves.toBeUndefined();
   });
 });
 

@@ -59,9 +59,7 @@ export class NavigationService {
         if (await h.intercept(destination, proceed)) intercepted = true;
       }
     } catch (error) {
-      await this.deps
-        .captureException(error, { exception: `Error when navigating to ${destination.toString()}` })
-        .catch(() => {});
+      await this.deps.captureException(error, { exception: `Error when navigating to ${destination.toString()}` }).catch(() => {});
       proceed();
       return;
     }

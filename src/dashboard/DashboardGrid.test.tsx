@@ -22,7 +22,8 @@ function renderGrid(list: readonly DashboardElement[]) {
   );
   const tiles = () => [...view.container.querySelectorAll<HTMLElement>('[data-tile]')];
   /** Each tile as [left, top, width, height] in percent of the grid. */
-  const boxes = () => tiles().map((t) => [t.style.insetInlineStart, t.style.top, t.style.width, t.style.height].map((v) => Math.round(parseFloat(v) * 100) / 100));
+  const boxes = () =>
+    tiles().map((t) => [t.style.insetInlineStart, t.style.top, t.style.width, t.style.height].map((v) => Math.round(parseFloat(v) * 100) / 100));
   const fail = (tileIndex: number) => {
     act(() => dispatchNativeAdFailed(tiles()[tileIndex]!));
   };
@@ -36,7 +37,12 @@ describe('DashboardGrid', () => {
     const grid = renderGrid(list);
     // 4 rows of 2 cells: full width, ad, a pair, ad, then a lone single.
     expect(grid.boxes()).toEqual([
-      [0, 0, 100, 20], [0, 20, 100, 20], [0, 40, 50, 20], [50, 40, 50, 20], [0, 60, 100, 20], [0, 80, 50, 20],
+      [0, 0, 100, 20],
+      [0, 20, 100, 20],
+      [0, 40, 50, 20],
+      [50, 40, 50, 20],
+      [0, 60, 100, 20],
+      [0, 80, 50, 20],
     ]);
     // The grid's height is a share of its width: 10 cells of half the width each.
     expect((grid.container.querySelector('.dash-grid') as HTMLElement).style.paddingBottom).toBe('500%');
@@ -49,7 +55,13 @@ describe('DashboardGrid', () => {
     document.addEventListener('native-ad-failed', count);
     grid.fail(1);
     document.removeEventListener('native-ad-failed', count);
-    expect(grid.boxes()).toEqual([[0, 0, 100, 25], [0, 25, 50, 25], [50, 25, 50, 25], [0, 50, 100, 25], [0, 75, 50, 25]]);
+    expect(grid.boxes()).toEqual([
+      [0, 0, 100, 25],
+      [0, 25, 50, 25],
+      [50, 25, 50, 25],
+      [0, 50, 100, 25],
+      [0, 75, 50, 25],
+    ]);
     expect(escaped).toBe(0);
   });
 
@@ -64,7 +76,11 @@ describe('DashboardGrid', () => {
     const grid = renderGrid(twice);
     grid.fail(3);
     // The first occurrence goes, whichever tile sent the notification; the pair moves up.
-    expect(grid.boxes()).toEqual([[0, 0, 50, 50], [50, 0, 50, 50], [0, 50, 100, 50]]);
+    expect(grid.boxes()).toEqual([
+      [0, 0, 50, 50],
+      [50, 0, 50, 50],
+      [0, 50, 100, 50],
+    ]);
   });
 
   it('starts a newly created grid from the full list again', () => {

@@ -138,7 +138,14 @@ function keyed(elements: readonly DashboardElement[]): Shown[] {
 export function DashboardGrid({ elements: resolved }: { readonly elements: readonly DashboardElement[] }) {
   const [elements, setElements] = useState<readonly DashboardElement[]>(() => [...resolved]);
   const shown = useMemo(() => keyed(elements), [elements]);
-  const layout = useMemo(() => placeTiles(elements.map((e) => e.tileSpan), COLUMNS), [elements]);
+  const layout = useMemo(
+    () =>
+      placeTiles(
+        elements.map((e) => e.tileSpan),
+        COLUMNS,
+      ),
+    [elements],
+  );
   const gridRef = useRef<HTMLDivElement>(null);
   const scrollRoot = useContext(GridScrollRootContext);
   const [builder] = useState(() => new LazyBuilder(() => scrollRoot?.current ?? null));

@@ -18,13 +18,13 @@ function renderScreen() {
   const search = new SearchState();
   const view = render(
     <AppConfigContext.Provider value={config}>
-        <host.Host>
-          <DashboardFrame config={dashboard}>
-            <SearchStateContext.Provider value={search}>
-              <DashboardScreen config={dashboard} />
-            </SearchStateContext.Provider>
-          </DashboardFrame>
-        </host.Host>
+      <host.Host>
+        <DashboardFrame config={dashboard}>
+          <SearchStateContext.Provider value={search}>
+            <DashboardScreen config={dashboard} />
+          </SearchStateContext.Provider>
+        </DashboardFrame>
+      </host.Host>
     </AppConfigContext.Provider>,
   );
   return { view, search };

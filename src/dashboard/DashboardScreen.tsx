@@ -19,10 +19,7 @@ export function DashboardScreen({ config }: { readonly config: DashboardPageConf
   const slots = useFrameSlots();
   const scrollRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
-  const elements = useMemo(
-    () => resolveDashboardItems(config, pages).filter((e): e is DashboardElement => e !== undefined),
-    [config, pages],
-  );
+  const elements = useMemo(() => resolveDashboardItems(config, pages).filter((e): e is DashboardElement => e !== undefined), [config, pages]);
   useKeptScrollOffset(scrollRef, 'dashboard');
   const resultsShown = useResultsInView(scrollRef, bodyRef);
 
@@ -58,15 +55,18 @@ export function DashboardScreen({ config }: { readonly config: DashboardPageConf
  */
 function useResultsInView(scrollRef: RefObject<HTMLElement | null>, bodyRef: RefObject<HTMLElement | null>): (searching: boolean) => void {
   const gridOffset = useRef<number | undefined>(undefined);
-  return useCallback((searching: boolean) => {
-    const scroller = scrollRef.current;
-    const body = bodyRef.current;
-    if (!scroller || !body) return;
-    if (searching) {
-      gridOffset.current = scroller.scrollTop;
-      scroller.scrollTop = Math.min(scroller.scrollTop, body.offsetTop);
-    } else if (gridOffset.current !== undefined) {
-      scroller.scrollTop = gridOffset.current;
-    }
-  }, [scrollRef, bodyRef]);
+  return useCallback(
+    (searching: boolean) => {
+      const scroller = scrollRef.current;
+      const body = bodyRef.current;
+      if (!scroller || !body) return;
+      if (searching) {
+        gridOffset.current = scroller.scrollTop;
+        scroller.scrollTop = Math.min(scroller.scrollTop, body.offsetTop);
+      } else if (gridOffset.current !== undefined) {
+        scroller.scrollTop = gridOffset.current;
+      }
+    },
+    [scrollRef, bodyRef],
+  );
 }

@@ -3,18 +3,60 @@ import { placeTiles } from './placeTiles';
 
 const span = (columns: number, height = 2) => ({ columns, height });
 /** [column, top] of each tile, the shortest form to read a layout in. */
-const spots = (spans: { columns: number; height: number }[], columnCount = 2) =>
-  placeTiles(spans, columnCount).tiles.map((t) => [t.column, t.top]);
+const spots = (spans: { columns: number; height: number }[], columnCount = 2) => placeTiles(spans, columnCount).tiles.map((t) => [t.column, t.top]);
 
 describe('placeTiles', () => {
   it.each([
-    ['a full-width tile, then pairs', [span(2), span(1), span(1), span(1), span(1)], [[0, 0], [0, 2], [1, 2], [0, 4], [1, 4]]],
+    [
+      'a full-width tile, then pairs',
+      [span(2), span(1), span(1), span(1), span(1)],
+      [
+        [0, 0],
+        [0, 2],
+        [1, 2],
+        [0, 4],
+        [1, 4],
+      ],
+    ],
     // The wide tile cannot fit beside the lone one, so it goes below both columns and the
     // hole beside the lone tile stays empty: the next tile does not jump back up into it.
-    ['a two-column tile after a lone one-column tile', [span(1), span(2), span(1)], [[0, 0], [0, 2], [0, 4]]],
-    ['the shorter column takes the next tile', [span(1, 3), span(1, 1), span(1, 1), span(1, 1)], [[0, 0], [1, 0], [1, 1], [1, 2]]],
-    ['a tie goes to the leftmost place', [span(1, 1), span(1, 1), span(1, 1)], [[0, 0], [1, 0], [0, 1]]],
-    ['a wide tile waits for the taller of its columns', [span(1, 1), span(1, 3), span(2, 1)], [[0, 0], [1, 0], [0, 3]]],
+    [
+      'a two-column tile after a lone one-column tile',
+      [span(1), span(2), span(1)],
+      [
+        [0, 0],
+        [0, 2],
+        [0, 4],
+      ],
+    ],
+    [
+      'the shorter column takes the next tile',
+      [span(1, 3), span(1, 1), span(1, 1), span(1, 1)],
+      [
+        [0, 0],
+        [1, 0],
+        [1, 1],
+        [1, 2],
+      ],
+    ],
+    [
+      'a tie goes to the leftmost place',
+      [span(1, 1), span(1, 1), span(1, 1)],
+      [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+      ],
+    ],
+    [
+      'a wide tile waits for the taller of its columns',
+      [span(1, 1), span(1, 3), span(2, 1)],
+      [
+        [0, 0],
+        [1, 0],
+        [0, 3],
+      ],
+    ],
   ])('%s', (_name, spans, expected) => {
     expect(spots(spans)).toEqual(expected);
   });

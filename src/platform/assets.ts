@@ -10,7 +10,10 @@ export function originOf(url: URL): string {
 
 /** The asset bundle has no file under this path. */
 export class AssetNotFoundError extends Error {
-  constructor(readonly path: string, reason?: string) {
+  constructor(
+    readonly path: string,
+    reason?: string,
+  ) {
     super(`Unable to load asset: "${path}"${reason ? ` (${reason})` : ''}`);
     this.name = 'AssetNotFoundError';
   }

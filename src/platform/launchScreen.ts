@@ -25,7 +25,12 @@ export function replayLaunchTaps(taps: LaunchTap[] | undefined, root: HTMLElemen
  */
 export function revealAppWhenDrawn(
   root: HTMLElement,
-  { ready = Promise.resolve(), id = 'launch-screen', doc = document, tapsKey = 'launchScreenTaps' }: { ready?: Promise<unknown>; id?: string; doc?: Document; tapsKey?: string } = {},
+  {
+    ready = Promise.resolve(),
+    id = 'launch-screen',
+    doc = document,
+    tapsKey = 'launchScreenTaps',
+  }: { ready?: Promise<unknown>; id?: string; doc?: Document; tapsKey?: string } = {},
 ): Promise<void> {
   const cover = doc.getElementById(id);
   if (!cover) return Promise.resolve();

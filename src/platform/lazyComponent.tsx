@@ -28,7 +28,11 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   function View(props: P) {
     const [, setArrived] = useState(false);
     useEffect(() => {
-      if (!component) start().then(() => setArrived(true), () => {});
+      if (!component)
+        start().then(
+          () => setArrived(true),
+          () => {},
+        );
     }, []);
     const Loaded = component;
     return Loaded ? <Loaded {...props} /> : null;

@@ -11,13 +11,13 @@ export function AppBar() {
   const { config } = useFrame();
   const slots = useFrameSlots();
   return slots.appBarScope(
-      <header class="app-bar">
-        <div class="app-bar__toolbar">
-          <AppBarLeading />
-          <AppBarTitle title={config.title} />
-          <AppBarActions actions={appBarActions(config)} />
-          {slots.searchLayer()}
-        </div>
-      </header>,
+    <header class="app-bar">
+      <div class="app-bar__toolbar">
+        <AppBarLeading />
+        <AppBarTitle title={config.title} />
+        <AppBarActions actions={appBarActions(config)} />
+        {slots.searchLayer()}
+      </div>
+    </header>,
   );
 }

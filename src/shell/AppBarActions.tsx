@@ -57,8 +57,7 @@ function OverflowMenu({ entries, onSelect }: { entries: readonly AppBarAction[];
     const items = [...(e.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role=menuitem]:not([disabled])')];
     if (items.length === 0) return;
     const at = items.indexOf(document.activeElement as HTMLElement);
-    const next =
-      e.key === 'Home' ? 0 : e.key === 'End' ? items.length - 1 : (at + (e.key === 'ArrowDown' ? 1 : items.length - 1)) % items.length;
+    const next = e.key === 'Home' ? 0 : e.key === 'End' ? items.length - 1 : (at + (e.key === 'ArrowDown' ? 1 : items.length - 1)) % items.length;
     items[next]?.focus();
     e.preventDefault();
   };

@@ -176,10 +176,21 @@ describe('app bar overflow', () => {
   it('with four actions shows two buttons and lists the third and fourth in the overflow menu', async () => {
     const ran: string[] = [];
     const action = (id: string) => ({
-      id, icon: firstCustom.icon, tooltip: id, menuTitle: `${id} title`, menuEnabled: true, menuHeight: 48, run: () => void ran.push(id),
+      id,
+      icon: firstCustom.icon,
+      tooltip: id,
+      menuTitle: `${id} title`,
+      menuEnabled: true,
+      menuHeight: 48,
+      run: () => void ran.push(id),
     });
-    const withActions = (c: PageConfig) => Object.assign(Object.create(Object.getPrototypeOf(c) as object) as PageConfig, c, { actions: ['a', 'b', 'c'].map(action) });
-    const pages = config.pages.map((e) => (e.config.path === config.startRoute ? Object.assign(Object.create(Object.getPrototypeOf(e) as object) as typeof e, e, { config: withActions(e.config) }) : e));
+    const withActions = (c: PageConfig) =>
+      Object.assign(Object.create(Object.getPrototypeOf(c) as object) as PageConfig, c, { actions: ['a', 'b', 'c'].map(action) });
+    const pages = config.pages.map((e) =>
+      e.config.path === config.startRoute
+        ? Object.assign(Object.create(Object.getPrototypeOf(e) as object) as typeof e, e, { config: withActions(e.config) })
+        : e,
+    );
     render(
       <AppRoot
         config={{ ...config, pages }}
@@ -211,7 +222,10 @@ describe('About page', () => {
       const launcher = { canLaunch: async () => false, launch: async (url: string) => Boolean(opened.push(url)) };
       const frameHookService = new FrameHookService();
       frameHookService.give(config.frameHook);
-      const navigator = new Navigator({ routes: () => () => <AboutScreen config={about} launch={(url) => launchExternal(url, launcher)} />, initialRoute: '/about' });
+      const navigator = new Navigator({
+        routes: () => () => <AboutScreen config={about} launch={(url) => launchExternal(url, launcher)} />,
+        initialRoute: '/about',
+      });
       render(
         <AppConfigContext.Provider value={config}>
           <AppServicesContext.Provider value={{ navigationService: recordingNavigationService().service, frameHookService }}>

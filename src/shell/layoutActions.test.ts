@@ -4,7 +4,13 @@ import { aboutAction, appBarActions } from './aboutAction';
 import { layoutActions } from './layoutActions';
 
 const action = (id: string): AppBarAction => ({
-  id, icon: iconData(1, 'MaterialIcons'), tooltip: id, menuTitle: id, menuEnabled: true, menuHeight: 48, run: () => {},
+  id,
+  icon: iconData(1, 'MaterialIcons'),
+  tooltip: id,
+  menuTitle: id,
+  menuEnabled: true,
+  menuHeight: 48,
+  run: () => {},
 });
 const ids = (list: readonly AppBarAction[]) => list.map((a) => a.id);
 

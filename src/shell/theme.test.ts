@@ -34,15 +34,31 @@ describe('app theme', () => {
 
   it("takes a page scheme's colours for the members that follow it and keeps the app's accent and overlays", () => {
     const dark = {
-      ...theme.colorScheme, brightness: 'dark' as const, primary: 0xff112233, onPrimary: 0xff445566, secondary: 0xff778899,
-      background: 0xff101010, onBackground: 0xffeeeeee, surface: 0xff202020, onSurface: 0xffdddddd, error: 0xffcf6679,
+      ...theme.colorScheme,
+      brightness: 'dark' as const,
+      primary: 0xff112233,
+      onPrimary: 0xff445566,
+      secondary: 0xff778899,
+      background: 0xff101010,
+      onBackground: 0xffeeeeee,
+      surface: 0xff202020,
+      onSurface: 0xffdddddd,
+      error: 0xffcf6679,
     };
     const page = buildPageTheme(theme, dark);
     expect(page).toMatchObject({
-      colorScheme: dark, brightness: 'dark', primaryColor: dark.surface, canvasColor: dark.background,
-      scaffoldBackgroundColor: dark.background, dialogBackgroundColor: dark.background, cardColor: dark.surface,
-      bottomAppBarColor: dark.surface, indicatorColor: dark.onSurface, errorColor: dark.error,
-      accentColor: theme.accentColor, applyElevationOverlay: theme.applyElevationOverlay,
+      colorScheme: dark,
+      brightness: 'dark',
+      primaryColor: dark.surface,
+      canvasColor: dark.background,
+      scaffoldBackgroundColor: dark.background,
+      dialogBackgroundColor: dark.background,
+      cardColor: dark.surface,
+      bottomAppBarColor: dark.surface,
+      indicatorColor: dark.onSurface,
+      errorColor: dark.error,
+      accentColor: theme.accentColor,
+      applyElevationOverlay: theme.applyElevationOverlay,
     });
     expect(page.dividerColor).toBe(0x1fdddddd);
     expect(page.textTheme.headlineSmall).toMatchObject({ color: dark.onBackground, fontSize: 24 });
@@ -83,7 +99,7 @@ describe('app theme', () => {
     expect(themeVariables(buildDrawerTheme(theme))['--drawer-highlight']).toBe('rgb(0 0 0 / 0.2392)');
   });
 
-  it('is set again inside another scope only where it differs, so every value in force is the inner theme\'s', () => {
+  it("is set again inside another scope only where it differs, so every value in force is the inner theme's", () => {
     const dark = buildPageTheme(theme, { ...theme.colorScheme, brightness: 'dark', primary: 0xff112233, surface: 0xff202020, onSurface: 0xffdddddd });
     const outer = scopeVariables(theme, undefined);
     expect(outer).toEqual(themeVariables(theme));

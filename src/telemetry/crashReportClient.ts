@@ -1,6 +1,15 @@
 import {
-  addBreadcrumb, captureEvent, captureException, getClient, init, makeBrowserOfflineTransport, makeFetchTransport, setExtra, setUser,
-  type BrowserOptions, type EventHint,
+  addBreadcrumb,
+  captureEvent,
+  captureException,
+  getClient,
+  init,
+  makeBrowserOfflineTransport,
+  makeFetchTransport,
+  setExtra,
+  setUser,
+  type BrowserOptions,
+  type EventHint,
 } from '@sentry/browser';
 import type { CaptureHint, LiveCrashReportClient, Recorded } from './crashReportTypes';
 

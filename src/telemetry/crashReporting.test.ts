@@ -29,7 +29,14 @@ describe('starting crash reporting', () => {
     await new CrashReporter(sdk).start(config, () => {});
     // Exact equality: no environment, no hook that could drop or change events.
     expect(journal).toEqual([
-      ['init', { dsn: config.crashReportSettings.dsn, release: `${config.packageName}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`, sampleRate: 0.1 }],
+      [
+        'init',
+        {
+          dsn: config.crashReportSettings.dsn,
+          release: `${config.packageName}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`,
+          sampleRate: 0.1,
+        },
+      ],
     ]);
   });
 

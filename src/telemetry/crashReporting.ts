@@ -67,8 +67,6 @@ export class CrashReporter {
 /** Reports go through the queue, which hands them to the client once it has loaded. */
 export const crashReporter = new CrashReporter(crashReportQueue);
 
-export const startCrashReporting = (config: AppConfig, appRunner: AppRunner): Promise<void> =>
-  crashReporter.start(config, appRunner);
+export const startCrashReporting = (config: AppConfig, appRunner: AppRunner): Promise<void> => crashReporter.start(config, appRunner);
 
-export const captureException = (error: unknown, attributes: HintAttributes): Promise<void> =>
-  crashReporter.captureException(error, attributes);
+export const captureException = (error: unknown, attributes: HintAttributes): Promise<void> => crashReporter.captureException(error, attributes);

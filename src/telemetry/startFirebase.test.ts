@@ -3,9 +3,7 @@ import { sampleConfig } from '../testKit';
 import { NavigationService, type NavigationHandler } from '../core/NavigationService';
 import { DeveloperLog } from '../platform/log';
 import { CapacitorPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from '../platform/preferences';
-import {
-  FIREBASE_ANALYTICS_ENABLED, FirebaseNavigationHandler, initializeDefaultFirebaseApp, startFirebase,
-} from './startFirebase';
+import { FIREBASE_ANALYTICS_ENABLED, FirebaseNavigationHandler, initializeDefaultFirebaseApp, startFirebase } from './startFirebase';
 
 const config = sampleConfig();
 const page = config.pages[0]!.config;

@@ -12,7 +12,7 @@ const WELCOME = shown(customPages.find((p) => linksOf(p.assetPath).has('link-app
 const links = linksOf(WELCOME.assetPath);
 const linkTarget = (id: string) => appLinkTarget(links.get(id) ?? '');
 const linkedPage = linkTarget('link-app-page').page;
-const WEATHER = shown(linkedPage?.kind === 'custom' ? linkedPage : customPages[1] ?? customPages[0]!);
+const WEATHER = shown(linkedPage?.kind === 'custom' ? linkedPage : (customPages[1] ?? customPages[0]!));
 const ERROR_H1 = errorHeading();
 const MARKER = errorPage.marker;
 const DASHBOARD = app.startRoute;

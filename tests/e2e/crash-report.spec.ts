@@ -25,7 +25,10 @@ function items(bodies: readonly string[]): { type?: string; payload: unknown }[]
   });
 }
 
-const errorEvents = (bodies: readonly string[]) => items(bodies).filter((i) => i.type === 'event').map((i) => i.payload as ErrorEvent);
+const errorEvents = (bodies: readonly string[]) =>
+  items(bodies)
+    .filter((i) => i.type === 'event')
+    .map((i) => i.payload as ErrorEvent);
 
 /** Answers the ingest host's requests and keeps them; while `network.down`, they fail as offline. */
 async function ingest(page: Page, network = { down: false, failed: 0 }) {
@@ -79,7 +82,10 @@ test('an uncaught error reaches the ingest server with the release, the user and
   expectReleaseUserAndExtras(event);
 });
 
-test('errors of the first script, before the client has loaded, arrive with the release, user and extras, and a session is reported', async ({ page, baseURL }) => {
+test('errors of the first script, before the client has loaded, arrive with the release, user and extras, and a session is reported', async ({
+  page,
+  baseURL,
+}) => {
   const envelopes = await ingest(page);
   // The app's script ends by throwing and by leaving a promise rejected, in its first task.
   const html = await (await page.request.get('/')).text();
@@ -94,10 +100,19 @@ test('errors of the first script, before the client has loaded, arrive with the 
   await page.goto('/');
 
   const events = () => errorEvents(envelopes().map((r) => r.body));
-  await expect.poll(() => events().map((e) => e.exception.values[0]?.value).sort()).toEqual(['first-script probe', 'first-script rejection']);
+  await expect
+    .poll(() =>
+      events()
+        .map((e) => e.exception.values[0]?.value)
+        .sort(),
+    )
+    .toEqual(['first-script probe', 'first-script rejection']);
   for (const event of events()) expectReleaseUserAndExtras(event);
   expect(pageErrors).toContain('first-script probe');
-  const sessions = () => items(envelopes().map((r) => r.body)).filter((i) => i.type === 'session').map((i) => i.payload as { attrs?: { release?: string } });
+  const sessions = () =>
+    items(envelopes().map((r) => r.body))
+      .filter((i) => i.type === 'session')
+      .map((i) => i.payload as { attrs?: { release?: string } });
   await expect.poll(() => sessions().length).toBeGreaterThan(0);
   expect(sessions()[0]!.attrs?.release).toBe(`${app.packageName}+${app.appVersion}+${app.versionCode}@${app.builderVersion}`);
   // The app still started.

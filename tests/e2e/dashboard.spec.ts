@@ -73,7 +73,11 @@ function rows(list: readonly Tile[]): Tile[][] {
 
 /** The tiles lie in reading order (top to bottom, then from the leading edge) and none overlaps another. */
 function expectReadingOrder(list: readonly Tile[]) {
-  expect(rows(list).flat().map((t) => t.name)).toEqual(list.map((t) => t.name));
+  expect(
+    rows(list)
+      .flat()
+      .map((t) => t.name),
+  ).toEqual(list.map((t) => t.name));
   for (const [i, a] of list.entries()) {
     for (const b of list.slice(i + 1)) {
       const apart = a.x + a.w <= b.x || b.x + b.w <= a.x || a.y + a.h <= b.y || b.y + b.h <= a.y;
@@ -87,7 +91,9 @@ const scrollRoom = (page: Page) => screen(page).evaluate((el) => el.scrollHeight
 
 /** Sends the failure notification from inside a native ad card, as its ad slot would. */
 async function failAd(page: Page, id: string) {
-  await screen(page).locator(`[data-ad-card="${id}"]`).evaluate((el) => el.dispatchEvent(new CustomEvent('native-ad-failed', { bubbles: true })));
+  await screen(page)
+    .locator(`[data-ad-card="${id}"]`)
+    .evaluate((el) => el.dispatchEvent(new CustomEvent('native-ad-failed', { bubbles: true })));
 }
 
 test.describe('dashboard', () => {
@@ -196,7 +202,10 @@ test.describe('dashboard', () => {
     expect(after.map(({ x, y, w, h }) => [x, y, w, h])).toEqual(before.map(({ x, y, w, h }) => [x, y, w, h]));
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
     // Pictures below the first screen wait until their tiles come near.
-    const below = await tiles(page).evaluateAll((els, fold) => els.filter((el) => el.getBoundingClientRect().top >= fold).map((el) => el.querySelector('img')?.getAttribute('loading')), page.viewportSize()!.height);
+    const below = await tiles(page).evaluateAll(
+      (els, fold) => els.filter((el) => el.getBoundingClientRect().top >= fold).map((el) => el.querySelector('img')?.getAttribute('loading')),
+      page.viewportSize()!.height,
+    );
     expect(below.length).toBeGreaterThan(0);
     expect(below).toEqual(below.map(() => 'lazy'));
   });
@@ -211,14 +220,20 @@ test.describe('dashboard', () => {
 
     const ways: [string, () => Promise<void>][] = [
       ['title strip', () => card.locator('.dash-card__strip').tap()],
-      ['picture', async () => {
-        const box = (await card.boundingBox())!;
-        await page.touchscreen.tap(box.x + box.width / 2, box.y + 40);
-      }],
-      ['keyboard', async () => {
-        await card.focus();
-        await page.keyboard.press('Enter');
-      }],
+      [
+        'picture',
+        async () => {
+          const box = (await card.boundingBox())!;
+          await page.touchscreen.tap(box.x + box.width / 2, box.y + 40);
+        },
+      ],
+      [
+        'keyboard',
+        async () => {
+          await card.focus();
+          await page.keyboard.press('Enter');
+        },
+      ],
     ];
     for (const [way, open] of ways) {
       const logged = (await navigationEvents(page)).length;
@@ -287,17 +302,19 @@ test.describe('dashboard', () => {
   test('a long title wraps and its strip grows upward; a short one keeps the strip at 67', async ({ page }) => {
     await openDashboard(page);
     await buildEveryTile(page);
-    const strips = await screen(page).locator('[data-card]').evaluateAll((cards) =>
-      cards.map((c) => {
-        const card = c.getBoundingClientRect();
-        const strip = c.querySelector('.dash-card__strip')!.getBoundingClientRect();
-        const title = c.querySelector('.dash-card__title')!;
-        const text = document.createRange();
-        text.selectNodeContents(title);
-        const lines = new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size;
-        return { title: title.textContent, height: Math.round(strip.height), bottomGap: Math.round(card.bottom - strip.bottom), lines };
-      }),
-    );
+    const strips = await screen(page)
+      .locator('[data-card]')
+      .evaluateAll((cards) =>
+        cards.map((c) => {
+          const card = c.getBoundingClientRect();
+          const strip = c.querySelector('.dash-card__strip')!.getBoundingClientRect();
+          const title = c.querySelector('.dash-card__title')!;
+          const text = document.createRange();
+          text.selectNodeContents(title);
+          const lines = new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size;
+          return { title: title.textContent, height: Math.round(strip.height), bottomGap: Math.round(card.bottom - strip.bottom), lines };
+        }),
+      );
     const long = strips.reduce((a, b) => (b.lines > a.lines ? b : a));
     const short = strips.reduce((a, b) => (b.lines < a.lines ? b : a));
     expect(short.height).toBe(67);

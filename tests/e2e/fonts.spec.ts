@@ -21,7 +21,10 @@ test('the shipped families cover Cyrillic, Greek and Vietnamese text, loading on
   ];
   for (const { font, text } of cases) {
     const ranges = await page.evaluate(async ([f, t]) => (await document.fonts.load(f!, t)).map((face) => face.unicodeRange), [font, text]);
-    expect(ranges.some((r) => covers(r, text.codePointAt(0)!)), text).toBe(true);
+    expect(
+      ranges.some((r) => covers(r, text.codePointAt(0)!)),
+      text,
+    ).toBe(true);
   }
   const latin = await page.evaluate(async () => (await document.fonts.load('400 16px Roboto', 'Trail')).length);
   expect(latin).toBe(1);

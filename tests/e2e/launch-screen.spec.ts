@@ -65,7 +65,7 @@ test.describe('launch screen', () => {
     });
   }
 
-  test('a tap on a card of the launch screen opens that card\'s page once the app is live, once', async ({ browser }) => {
+  test("a tap on a card of the launch screen opens that card's page once the app is live, once", async ({ browser }) => {
     const context = await browser.newContext(phone);
     // A card of the first screen that is not the first one, where it is and which page it opens,
     // from the live screen the launch screen pictures.
@@ -73,13 +73,19 @@ test.describe('launch screen', () => {
     await liveScreen(live);
     const boxes = await live.locator('[data-card]').evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().toJSON() as DOMRect));
     const height = live.viewportSize()!.height;
-    const index = Math.max(0, boxes.findLastIndex((b) => b.y + b.height / 2 < height - 20));
+    const index = Math.max(
+      0,
+      boxes.findLastIndex((b) => b.y + b.height / 2 < height - 20),
+    );
     const card = live.locator('[data-card]').nth(index);
     const box = boxes[index]!;
     const title = (await card.locator('.dash-card__title').textContent())!;
     const topRoute = (p: Page) => p.locator('.route:not(.route--exit)').last().getAttribute('data-route');
     await card.tap();
-    const pagePath = await expect.poll(() => topRoute(live)).not.toBe(null).then(() => topRoute(live));
+    const pagePath = await expect
+      .poll(() => topRoute(live))
+      .not.toBe(null)
+      .then(() => topRoute(live));
     await live.close();
 
     // The app's script is held back until the tap has been made on the launch screen.

@@ -1,6 +1,23 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { aboutPage, app, appLocale, customPages, deviceLocale, startDashboard, fakeAndroidHost, linkDocument, menuTexts, navigationEvents, pressAndroidBack, rtl, strings, swipe, topRoute, touchDrag } from './kit';
+import {
+  aboutPage,
+  app,
+  appLocale,
+  customPages,
+  deviceLocale,
+  startDashboard,
+  fakeAndroidHost,
+  linkDocument,
+  menuTexts,
+  navigationEvents,
+  pressAndroidBack,
+  rtl,
+  strings,
+  swipe,
+  topRoute,
+  touchDrag,
+} from './kit';
 
 const target = customPages[Math.min(3, customPages.length - 1)]!.title;
 
@@ -64,7 +81,13 @@ test.describe('navigation shell', () => {
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toHaveCount(0);
     await menuButton(page).click();
-    await expect.poll(() => drawer(page).locator('.drawer__list').evaluate((el) => el.scrollTop)).toBe(scrolled);
+    await expect
+      .poll(() =>
+        drawer(page)
+          .locator('.drawer__list')
+          .evaluate((el) => el.scrollTop),
+      )
+      .toBe(scrolled);
   });
 
   test('a swipe towards its edge closes the drawer; a short one lets it spring back', async ({ page }) => {

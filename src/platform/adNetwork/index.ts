@@ -30,7 +30,6 @@ export function loadAdNetwork(): Promise<AdNetwork> {
   return afterFirstScreen(() => import('./AdNetwork')).then((m) => m.adNetwork);
 }
 
-
 /** The interstitial channel's native side: the network, loaded at its first call. */
 export function interstitialChannel(): ChannelImplementation {
   return { handle: (method, args, callBack) => loadAdNetwork().then((n) => n.interstitialChannel().handle(method, args, callBack)) };

@@ -32,13 +32,7 @@ describe('Navigator', () => {
     nav.pop('picked');
     expect(await closed).toBe('picked');
     nav.pop();
-    expect(events).toEqual([
-      'push /home over -',
-      'push /a over /home',
-      'push <drawer> over /a',
-      'pop <drawer> to /a',
-      'pop /a to /home',
-    ]);
+    expect(events).toEqual(['push /home over -', 'push /a over /home', 'push <drawer> over /a', 'pop <drawer> to /a', 'pop /a to /home']);
   });
 
   it('never pops the root route and fails for a route that is not configured', async () => {

@@ -31,7 +31,11 @@ export function CircularProgressIndicator({ size = 36, strokeWidth = 4, value, l
         cy="22"
         r={r}
         stroke-width={strokeWidth}
-        style={determinate ? { strokeDasharray: `${circumference * Math.min(Math.max(value, 0), 1)} ${circumference}`, transform: 'rotate(-90deg)', transformOrigin: 'center' } : undefined}
+        style={
+          determinate
+            ? { strokeDasharray: `${circumference * Math.min(Math.max(value, 0), 1)} ${circumference}`, transform: 'rotate(-90deg)', transformOrigin: 'center' }
+            : undefined
+        }
       />
     </svg>
   );

@@ -15,7 +15,10 @@ export function CrossFade({ showSecond, first, second }: { showSecond: boolean; 
         {first}
       </div>
       {built.current && (
-        <div class={showSecond ? 'cross-fade__child cross-fade__child--late' : 'cross-fade__child cross-fade__child--late cross-fade__child--hidden'} inert={!showSecond}>
+        <div
+          class={showSecond ? 'cross-fade__child cross-fade__child--late' : 'cross-fade__child cross-fade__child--late cross-fade__child--hidden'}
+          inert={!showSecond}
+        >
           {second()}
         </div>
       )}

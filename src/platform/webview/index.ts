@@ -1,5 +1,10 @@
 export type {
-  NavigationRequest, NavigationActionPolicy, JavaScriptHandler, JavaScriptHandlerAction, WebViewHandle, WebViewProps,
+  NavigationRequest,
+  NavigationActionPolicy,
+  JavaScriptHandler,
+  JavaScriptHandlerAction,
+  WebViewHandle,
+  WebViewProps,
   WebViewComponent,
 } from './types';
 export { LoadErrorCode } from './types';
