@@ -21,6 +21,8 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
+  // Two apps' runs share the machine: an assertion may wait longer than the 5 s default before it fails.
+  expect: { timeout: 10_000 },
   projects: [{ name: `${basename(resolve(APP_DIR))} (${LOCALE})` }],
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
