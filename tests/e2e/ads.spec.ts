@@ -122,6 +122,8 @@ test.describe('interstitials', () => {
     await expect.poll(() => ping.count).toBe(1);
 
     await openFirstCard(page);
+    // The first navigation only starts the load; going back shows the ad once it has come.
+    await expect.poll(async () => (await adRequests(page, 'loadInterstitialAd')).length).toBe(1);
     await page.goBack();
     await expect(interstitial(page)).toBeVisible();
     await closeInterstitial(page);
