@@ -72,7 +72,8 @@ test.describe('search on the dashboard of an app with a shop', () => {
     await again.play();
     await expect(page.locator('[data-card]').first()).toBeVisible();
     await expect(page.locator(results)).toBeHidden();
-    expect(await scroller(page).evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(gridHeight);
+    // Layout rounds to whole pixels: the grid's room may come back a pixel apart.
+    expect(Math.abs((await scroller(page).evaluate((el) => el.scrollHeight - el.clientHeight)) - gridHeight)).toBeLessThanOrEqual(1);
     expect(await page.locator('.route--page').count()).toBe(1);
     expect(errors).toEqual([]);
   });
