@@ -18,7 +18,8 @@ export default defineConfig({
   fullyParallel: true,
   // E2E_WORKERS: scripts/e2e.sh shares the machine between the apps' runs.
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : process.env.CI ? 4 : undefined,
-  retries: 0,
+  // One retry: a test that passes only on its second run is still reported as flaky.
+  retries: 1,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
   // Two apps' runs share the machine: an assertion may wait longer than the 5 s default before it fails.
