@@ -133,3 +133,23 @@ describe('NavigationService.navigate', () => {
     expect(log).toEqual(['v3-navigation', 'navigated', 'willOpen /p', 'push /p']);
   });
 });
+
+describe('NavigationService.prepare', () => {
+  it('warms the destination only: no handler is asked, nothing is logged or opened, and a failing head start is swallowed', () => {
+    const log: string[] = [];
+    let fail = false;
+    const service = new NavigationService({
+      logEvent: (name) => log.push(name),
+      captureException: async () => void log.push('captured'),
+      willOpen: (d) => {
+        log.push(`willOpen ${d.path}`);
+        if (fail) throw new Error('no head start');
+      },
+    });
+    service.register({ intercept: async () => (log.push('intercept'), false), navigated: () => log.push('navigated') });
+    service.prepare(page);
+    fail = true;
+    expect(() => service.prepare(page)).not.toThrow();
+    expect(log).toEqual(['willOpen /p', 'willOpen /p']);
+  });
+});

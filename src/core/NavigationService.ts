@@ -11,7 +11,10 @@ export interface NavigationHandler {
 export interface NavigationServiceDeps {
   logEvent(name: 'v3-navigation', params: { to: string }): void;
   captureException(error: unknown, hint: Readonly<Record<string, string>>): Promise<void>;
-  /** Told just before a page opens, so its content can start loading while its screen is built. */
+  /**
+   * Told just before a page opens, and when a press may open it, so its content can start
+   * loading while its screen is built. Only warms what the page reads; never opens anything.
+   */
   willOpen?(destination: PageConfig): void;
 }
 
@@ -31,13 +34,22 @@ export class NavigationService {
 
   navigate(navigator: NavigatorApi, destination: PageConfig): Promise<void> {
     return this.run(destination, () => {
-      try {
-        this.deps.willOpen?.(destination);
-      } catch {
-        // Only the head start is lost; the page opens and loads as usual.
-      }
+      this.prepare(destination);
       navigator.pushNamed(destination.path);
     });
+  }
+
+  /**
+   * A control that opens `destination` is being pressed (the finger is down, the key not yet
+   * up): its content starts loading so that it is there when the click comes. The press may
+   * still turn into a scroll, so nothing is opened, logged or asked of the handlers.
+   */
+  prepare(destination: PageConfig): void {
+    try {
+      this.deps.willOpen?.(destination);
+    } catch {
+      // Only the head start is lost; the page opens and loads as usual.
+    }
   }
 
   async run(destination: PageConfig, continuation: () => void): Promise<void> {

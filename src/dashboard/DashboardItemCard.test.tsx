@@ -30,6 +30,30 @@ describe('DashboardItemCard', () => {
     expect(host.events).toEqual([{ name: 'v3-navigation', params: { to: 'CustomPageConfig' } }]);
   });
 
+  it.each([
+    ['a finger or the mouse goes down', (card: HTMLElement) => fireEvent.pointerDown(card)],
+    ['Enter goes down', (card: HTMLElement) => fireEvent.keyDown(card, { key: 'Enter' })],
+    ['Space goes down', (card: HTMLElement) => fireEvent.keyDown(card, { key: ' ' })],
+  ])('asks for its page content when %s, and opens nothing before the click', async (_press, press) => {
+    const host = renderCard();
+    const card = screen.getByRole<HTMLElement>('button');
+    press(card);
+    expect(host.warmed).toEqual([item.target.path]);
+    // A press that turned into a scroll ends without a click.
+    fireEvent.pointerCancel(card);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(host.pushed).toEqual([]);
+    expect(host.events).toEqual([]);
+    fireEvent.click(card);
+    await waitFor(() => expect(host.pushed).toEqual([item.target.path]));
+  });
+
+  it('asks for nothing on other keys', () => {
+    const host = renderCard();
+    fireEvent.keyDown(screen.getByRole('button'), { key: 'Tab' });
+    expect(host.warmed).toEqual([]);
+  });
+
   it('is a button named by its title, marked as a content card', () => {
     renderCard();
     const button = screen.getByRole('button', { name: item.title });

@@ -1,10 +1,11 @@
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { CSSProperties } from 'preact';
 import type { DashboardItem, TextStyle } from '../config';
 import { useAppServices } from '../core/AppServices';
 import { lookupFont } from '../platform/fonts';
 import { useNavigator } from '../platform/navigator/context';
 import { cssColor } from '../platform/ui/cssColor';
+import { useWarmOnScreen } from '../platform/ui/onScreenWarmer';
 import { Ripple } from '../platform/ui/Ripple';
 import './DashboardItemCard.css';
 
@@ -70,11 +71,20 @@ export function CardPicture({ src, eager, priority, paintMark }: { readonly src:
 export function DashboardItemCard({ item, eager, priority, paintMark }: { readonly item: DashboardItem } & CardPictureHints) {
   const navigator = useNavigator();
   const { navigationService } = useAppServices();
+  const ref = useRef<HTMLButtonElement>(null);
   const open = () => {
     void navigationService.navigate(navigator, item.target);
   };
+  // The page's content is asked for at the press, not the click, and at an idle moment while
+  // the card is on the screen: a tap then finds it in memory. A press that turns into a scroll
+  // has only warmed the cache.
+  const prepare = () => navigationService.prepare(item.target);
+  useWarmOnScreen(ref, item.target.path, prepare);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if ((e.key === 'Enter' || e.key === ' ') && !e.repeat) prepare();
+  };
   return (
-    <button type="button" class="dash-card" data-card style={cardBoxStyle(item)} onClick={open}>
+    <button ref={ref} type="button" class="dash-card" data-card style={cardBoxStyle(item)} onClick={open} onPointerDown={prepare} onKeyDown={onKeyDown}>
       <CardPicture src={item.image} eager={eager} priority={priority} paintMark={paintMark} />
       <span class="dash-card__strip" style={{ backgroundColor: cssColor(item.stripColor) }}>
         <span class="dash-card__title" style={textStyleCss(item.titleStyle)} elementtiming={paintMark}>

@@ -35,6 +35,8 @@ export interface AssetBundleDeps {
  */
 export class AssetBundle {
   private readonly texts = new Map<string, Promise<string>>();
+  /** Texts whose read has finished: a web view shows them without waiting a turn. */
+  private readonly done = new Map<string, string>();
   private readonly files: ReadonlySet<string> | undefined;
   private readonly base: URL;
 
@@ -86,9 +88,17 @@ export class AssetBundle {
       text = this.read(path);
       this.texts.set(path, text);
       // A failed read is not kept, so a later read asks again.
-      text.catch(() => this.texts.delete(path));
+      text.then(
+        (t) => void this.done.set(path, t),
+        () => this.texts.delete(path),
+      );
     }
     return text;
+  }
+
+  /** The text of an asset already read, or undefined while it is not (yet) in memory. */
+  peekString(path: string): string | undefined {
+    return this.done.get(path);
   }
 
   private async read(path: string): Promise<string> {

@@ -8,7 +8,7 @@ import { fakeNavigator, recordingNavigationService } from './navigation';
 /** A recording navigator edge and navigation chain, provided with the frame slots to what it wraps. */
 export function fakeHost(frameHookService = new FrameHookService(), slots: FrameSlots = emptyFrameSlots) {
   const { navigator, named: pushed } = fakeNavigator();
-  const { service: navigation, events } = recordingNavigationService();
+  const { service: navigation, events, warmed } = recordingNavigationService();
   const services = { navigationService: navigation, frameHookService };
   const Host = ({ children }: { children: ComponentChildren }) => (
     <NavigatorContext.Provider value={navigator}>
@@ -17,5 +17,5 @@ export function fakeHost(frameHookService = new FrameHookService(), slots: Frame
       </AppServicesContext.Provider>
     </NavigatorContext.Provider>
   );
-  return { pushed, events, Host };
+  return { pushed, events, warmed, Host };
 }

@@ -27,12 +27,15 @@ export function recordingNavigationService() {
   /** The same events as "name to" lines. */
   const lines: string[] = [];
   const captured: unknown[] = [];
+  /** Paths whose content was asked to load ahead (at a press, or as the page opens). */
+  const warmed: string[] = [];
   const service = new NavigationService({
+    willOpen: (destination) => void warmed.push(destination.path),
     logEvent: (name, params) => {
       events.push({ name, params });
       lines.push(`${name} ${params.to}`);
     },
     captureException: async (error) => void captured.push(error),
   });
-  return { service, events, lines, captured };
+  return { service, events, lines, captured, warmed };
 }

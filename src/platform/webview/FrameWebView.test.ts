@@ -69,7 +69,7 @@ function setup(options: { decide?: (r: NavigationRequest) => 'allow' | 'cancel';
   /** A report of the document in the frame, by default from its own window with its token. */
   const report = (data: Record<string, unknown>, source: unknown = win) =>
     onMessage?.({ data: { wv: TOKEN, y: 0, ...data }, source, origin: 'null' } as unknown as MessageEvent);
-  return { view, frame, attributes, posted, replaced, docs, seen, settle, report };
+  return { view, frame, attributes, assets, posted, replaced, docs, seen, settle, report };
 }
 
 /** Starts the web view and lets its first document load. */
@@ -92,6 +92,21 @@ describe('FrameWebView', () => {
     expect(s.attributes.sandbox).toBe('allow-scripts allow-forms');
     expect(s.seen.stops).toEqual([`${APP}/${INDEX}`]);
     expect(s.frame.title).toBe('First');
+  });
+
+  it('gives a document already in memory to the frame as it starts, one still to be read once it is read', async () => {
+    const cold = setup();
+    cold.view.start();
+    expect(cold.frame.src).toBe('');
+    await cold.settle();
+    expect(cold.frame.src.startsWith('data:')).toBe(true);
+
+    const warm = setup();
+    await warm.assets.loadString(INDEX);
+    warm.view.start();
+    // Before the frame joins the page: the browser makes no empty first document for it.
+    expect(warm.frame.src).toBe(cold.frame.src);
+    expect(warm.attributes.sandbox).toBe('allow-scripts allow-forms');
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { originOf, type AssetBundle } from '../assets';
 import { withBridge, type BridgeCommand, type BridgeReport } from './documentBridge';
 import { JavaScriptHandlers, type MessageHost } from './JavaScriptHandlers';
 import { readForm, readLink } from './linkReading';
-import { checkLoad, fragmentOf, isScriptUrl, withoutHash, type LoadPlan } from './loadCheck';
+import { checkLoad, checkLoadNow, fragmentOf, isScriptUrl, withoutHash, type LoadPlan } from './loadCheck';
 import { PullGesture } from './pullToRefreshGesture';
 import { LoadErrorCode, type JavaScriptHandler, type NavigationRequest, type WebViewHandle, type WebViewProps } from './types';
 import { frameSettings } from './webViewSettings';
@@ -36,7 +36,7 @@ export interface FrameWebViewDeps {
   readonly frame: HTMLIFrameElement;
   /** The component's current props (callbacks may change between renders). */
   readonly props: () => WebViewProps;
-  readonly assets: Pick<AssetBundle, 'origin' | 'urlOf' | 'pathOf' | 'loadString'>;
+  readonly assets: Pick<AssetBundle, 'origin' | 'urlOf' | 'pathOf' | 'loadString' | 'peekString'>;
   /** The app's window: bridge and handler messages arrive here. */
   readonly host: MessageHost;
   /** Tells this web view's messages from any other's. */
@@ -179,7 +179,9 @@ export class FrameWebView implements WebViewHandle {
       this.send({ t: 'anchor', id: fragmentOf(url) ?? '' });
       return;
     }
-    const plan = await checkLoad(url, this.deps.assets);
+    // A file already in memory is shown at once: a new frame then gets its document before it is
+    // even in the page, which spares the browser its empty first document.
+    const plan = checkLoadNow(url, this.deps.assets) ?? (await checkLoad(url, this.deps.assets));
     if (token !== this.loadToken || this.disposed) return;
     if (plan.kind === 'script') {
       // Runs in the current document; nothing replaces it.

@@ -45,15 +45,25 @@ const userActive = () => (navigator as Navigator & { userActivation?: { isActive
 
 /** The web view component of this platform: a sandboxed frame that fills its box. */
 export function IframeWebView(props: WebViewProps) {
-  const frameRef = useRef<HTMLIFrameElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
-  const { title = 'Web content', ...attributes } = props.frameAttributes ?? {};
 
-  // Before the first paint: the document is asked for while the page is still being drawn.
+  // Before the first paint: the document is asked for while the page is still being drawn. The
+  // frame is made here rather than rendered: a document already in memory is given to it before
+  // it joins the page, which spares the browser an empty first document (a third of the cost
+  // of a new frame).
   useLayoutEffect(() => {
-    const frame = frameRef.current;
-    if (!frame) return undefined;
+    const box = boxRef.current;
+    if (!box) return undefined;
+    const frame = box.ownerDocument.createElement('iframe');
+    const { title = 'Web content', ...attributes } = propsRef.current.frameAttributes ?? {};
+    for (const [name, value] of Object.entries(attributes)) frame.setAttribute(name, value);
+    frame.setAttribute('sandbox', DOCUMENT_SANDBOX);
+    frame.title = title;
+    const allow = frameSettings(propsRef.current.settings).allow;
+    if (allow) frame.allow = allow;
+    frame.style.cssText = FRAME_STYLE;
     const view = new FrameWebView({
       frame,
       props: () => propsRef.current,
@@ -66,12 +76,15 @@ export function IframeWebView(props: WebViewProps) {
       watchRefusals,
     });
     view.start();
-    return () => view.dispose();
+    box.prepend(frame);
+    return () => {
+      view.dispose();
+      frame.remove();
+    };
   }, []);
 
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <iframe ref={frameRef} {...attributes} sandbox={DOCUMENT_SANDBOX} title={title} allow={frameSettings(props.settings).allow} style={FRAME_STYLE} />
+    <div ref={boxRef} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {props.pullToRefresh && <RefreshIndicator controller={props.pullToRefresh} />}
     </div>
   );

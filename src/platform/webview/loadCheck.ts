@@ -48,6 +48,24 @@ export async function checkLoad(url: string, assets: Pick<AssetBundle, 'origin' 
   return { kind: 'error', code: LoadErrorCode.unsupportedScheme, message: `Unsupported scheme: ${u.protocol}` };
 }
 
+/**
+ * The plan for an app file that is already in memory, at once; undefined when `checkLoad` must
+ * read it (or the address is no app file).
+ */
+export function checkLoadNow(url: string, assets: Pick<AssetBundle, 'origin' | 'pathOf' | 'peekString'>): LoadPlan | undefined {
+  if (isScriptUrl(url)) return undefined;
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return undefined;
+  }
+  if (originOf(u) !== assets.origin) return undefined;
+  const path = assets.pathOf(url);
+  const text = path === undefined ? undefined : assets.peekString(path);
+  return path !== undefined && text !== undefined ? { kind: 'asset', path, text } : undefined;
+}
+
 /** The address without its fragment. */
 export function withoutHash(url: string): string {
   const i = url.indexOf('#');
