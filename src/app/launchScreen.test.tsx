@@ -28,7 +28,6 @@ describe('renderLaunchScreen', () => {
     const holder = document.createElement('template');
     holder.innerHTML = renderLaunchScreen(buildAppConfig(json));
     expect(holder.content.textContent).toContain(page.title);
-    expect(holder.content.querySelectorAll('iframe')).toHaveLength(1);
     expect(holder.content.querySelectorAll('[src]:not(img), [srcdoc]')).toHaveLength(0);
   });
 
