@@ -23,7 +23,7 @@ export class AssetNotFoundError extends Error {
 export interface AssetBundleDeps {
   /** Address the bundle is served from (the app document's base). */
   readonly baseUrl: string;
-  readonly fetch: (url: string) => Promise<Pick<Response, 'ok' | 'status' | 'text'>>;
+  readonly fetch: (url: string) => Promise<Pick<Response, 'ok' | 'status' | 'text'> & Partial<Pick<Response, 'blob'>>>;
   /**
    * The bundle's files, or their coming (a large app's list is data of its own); without a
    * list the server's answer alone decides what exists.
@@ -106,7 +106,18 @@ export class AssetBundle {
     return text;
   }
 
+  /** Reads an asset's bytes (a picture, say); nothing is kept. Fails with `AssetNotFoundError`. */
+  async loadBlob(path: string): Promise<Blob> {
+    const res = await this.fetchAsset(path);
+    if (!res.blob) throw new AssetNotFoundError(path, 'no bytes');
+    return res.blob();
+  }
+
   private async read(path: string): Promise<string> {
+    return (await this.fetchAsset(path)).text();
+  }
+
+  private async fetchAsset(path: string): Promise<Awaited<ReturnType<AssetBundleDeps['fetch']>>> {
     await this.ready;
     const url = this.urlOf(path);
     if (url === undefined || this.has(path) === false) throw new AssetNotFoundError(path);
@@ -117,7 +128,7 @@ export class AssetBundle {
       throw new AssetNotFoundError(path, String(error));
     }
     if (!res.ok) throw new AssetNotFoundError(path, `status ${res.status}`);
-    return res.text();
+    return res;
   }
 }
 
