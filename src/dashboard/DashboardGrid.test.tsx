@@ -101,6 +101,22 @@ describe('DashboardGrid', () => {
     expect(short.container.querySelector('[role], [aria-setsize]')).toBeNull();
   });
 
+  it('builds the cards either side of keyboard focus in a long grid, whatever the view, and keeps the focused one', () => {
+    const long = Array.from({ length: WINDOW_FROM + 50 }, (_, i) => singles[i % singles.length]!);
+    const grid = renderGrid(long);
+    const card = (posinset: number) => grid.container.querySelector<HTMLElement>(`[aria-posinset="${posinset}"] [data-card]`);
+    const walk = 40;
+    for (let at = 1; at <= walk; at++) {
+      const here = card(at);
+      expect(here, `card ${at}`).not.toBeNull();
+      act(() => here!.focus());
+      expect(document.activeElement).toBe(here);
+    }
+    // The focus walked far past the view: its neighbours are there, the cards it left behind are not.
+    expect(card(walk + 4)).not.toBeNull();
+    expect(grid.tiles().length).toBeLessThan(walk);
+  });
+
   it('starts a newly created grid from the full list again', () => {
     const first = renderGrid(list);
     first.fail(1);
