@@ -24,7 +24,8 @@ void loadAppConfig().then(() =>
     startAds: (config) => adServices.start(config),
     startFirebase: () =>
       startFirebase({
-        initializeDefaultApp: initializeDefaultFirebaseApp,
+        // Its code loads once the first screen is on, not in the script the live screen waits for.
+        initializeDefaultApp: () => firstScreenShown.then(initializeDefaultFirebaseApp),
         handler: firebaseNavigationHandler,
         navigation: navigationService,
         log: developerLog,
