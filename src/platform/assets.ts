@@ -22,7 +22,7 @@ export class AssetNotFoundError extends Error {
 export interface AssetBundleDeps {
   /** Address the bundle is served from (the app document's base). */
   readonly baseUrl: string;
-  readonly fetch: (url: string) => Promise<Pick<Response, 'ok' | 'status' | 'text'>>;
+  readonly fetch: (url: string) => Promise<Pick<Response, 'ok' | 'status' | 'text'> & Partial<Pick<Response, 'blob'>>>;
   /** The bundle's files; without it the server's answer alone decides what exists. */
   readonly files?: readonly string[];
 }
@@ -91,7 +91,18 @@ export class AssetBundle {
     return text;
   }
 
+  /** Reads an asset's bytes (a picture, say); nothing is kept. Fails with `AssetNotFoundError`. */
+  async loadBlob(path: string): Promise<Blob> {
+    const res = await this.fetchAsset(path);
+    if (!res.blob) throw new AssetNotFoundError(path, 'no bytes');
+    return res.blob();
+  }
+
   private async read(path: string): Promise<string> {
+    return (await this.fetchAsset(path)).text();
+  }
+
+  private async fetchAsset(path: string): Promise<Awaited<ReturnType<AssetBundleDeps['fetch']>>> {
     const url = this.urlOf(path);
     if (url === undefined || this.has(path) === false) throw new AssetNotFoundError(path);
     let res: Awaited<ReturnType<AssetBundleDeps['fetch']>>;
@@ -101,7 +112,7 @@ export class AssetBundle {
       throw new AssetNotFoundError(path, String(error));
     }
     if (!res.ok) throw new AssetNotFoundError(path, `status ${res.status}`);
-    return res.text();
+    return res;
   }
 }
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +8,7 @@ import {
   aboutPage,
   addressShown,
   app,
+  appDir,
   customPages,
   firstHeading,
   missingFileAddress,
@@ -23,6 +25,8 @@ test.use({ serviceWorkers: 'allow' });
 
 const ERROR_PAGE = 'assets/flutter_sys_corvane_error_page.html';
 const carded = customPages.find((p) => app.startRoute in p.dashboardItems && customPages.filter((q) => q.title === p.title).length === 1)!;
+/** A page whose document shows pictures of the app folder. */
+const illustrated = customPages.find((p) => /<img\s[^>]*src="(?!https?:|data:)/i.test(readFileSync(join(appDir, p.assetPath), 'utf8')));
 
 /** Loads the app online and waits until its worker is active, that is, until everything is kept. */
 async function installed(page: Page) {
@@ -44,9 +48,9 @@ test.beforeEach(async ({ page, context }) => {
   await answerPing(context);
 });
 test.afterEach(() => {
-  // Not yet offline: the pictures a document shows are fetched by its sandboxed frame, whose
-  // opaque origin no service worker controls. Documents, files and the app's own pictures are.
-  // The crash-report host is not what these tests are about (reports sent offline wait in the client's queue).
+  // The pictures a document shows are first asked for by its sandboxed frame, whose opaque
+  // origin no service worker serves: that failed load is logged before the app hands the bytes
+  // over. The crash-report host is not what these tests are about (reports sent offline wait in the client's queue).
   expect(noise.filter((line) => !ingestRequest(line) && (!/ERR_INTERNET_DISCONNECTED/.test(line) || !documentPicture(line)))).toEqual([]);
 });
 
@@ -88,6 +92,19 @@ test.describe('without a network', () => {
     await page.goto(`./#${missingFileAddress(carded)}`);
     expect(await topFrameUrl(page)).toContain(ERROR_PAGE);
     await expect(topFrame(page).locator('h1')).toHaveText(firstHeading(ERROR_PAGE));
+  });
+
+  test("the pictures in a page's document show", async ({ page, context }) => {
+    test.skip(!illustrated, 'no document of this app shows a picture of its folder');
+    await installed(page);
+    await context.setOffline(true);
+    await page.goto(`./#${illustrated!.path}`);
+    await page.reload();
+    const pictures = topFrame(page).locator('img');
+    await expect(pictures.first()).toBeAttached();
+    await expect
+      .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.filter((img) => !(img.complete && img.naturalWidth > 0)).map((img) => img.src)))
+      .toEqual([]);
   });
 
   test('a reload on a page opens that page again', async ({ page, context }) => {

@@ -240,9 +240,6 @@ test.describe('promo element', () => {
 
   for (const side of ['left', 'right'] as const) {
     test(`an icon on the ${side}: badge and title bubble over the bottom of the listed page, the badge opens the dialog`, async ({ page }) => {
-      // Open question, reported: under a right-to-left device language the icon row mirrors, so
-      // whether "left" is the screen's left or the leading side is to be settled.
-      test.fixme(rtl, 'the side of a promo icon in a right-to-left layout is not settled');
       await launch(page, `icon-${side}`, [promoPage.path]);
       await openFromDrawer(page, promoPage);
       await page.clock.runFor(FIVE_MINUTES);
@@ -252,8 +249,10 @@ test.describe('promo element', () => {
       const b = (await badge.boundingBox())!;
       const t = (await bubble.boundingBox())!;
       expect([b.width, b.height]).toEqual([84, 84]);
-      // Badge first on the left, last on the right, 13 apart, the row centred 60 above the body's bottom.
-      if (side === 'left') expect(t.x - (b.x + b.width)).toBe(13);
+      // "left" is the leading side: the badge comes first in reading order, so on the screen's
+      // right under a right-to-left language. 13 apart, the row centred 60 above the body's bottom.
+      const badgeOnScreenLeft = (side === 'left') !== rtl;
+      if (badgeOnScreenLeft) expect(t.x - (b.x + b.width)).toBe(13);
       else expect(b.x - (t.x + t.width)).toBe(13);
       const body = (await topPage(page).locator('.frame__body').boundingBox())!;
       const row = (await topPage(page).locator('.promo-icon').boundingBox())!;

@@ -7,7 +7,8 @@ import type { NavigationRequest, WebViewProps } from './types';
 const APP = 'http://app.test';
 const INDEX = 'downloaded_assets/p/index.html';
 const MORE = 'downloaded_assets/p/more.html';
-const FILES = [INDEX, MORE, 'assets/flutter_sys_corvane_error_page.html'];
+const PICTURE = 'downloaded_assets/p/photo.jpg';
+const FILES = [INDEX, MORE, PICTURE, 'assets/flutter_sys_corvane_error_page.html'];
 const TOKEN = 'token-1';
 
 /** The host's edge: a frame, the app window's messages, the asset bundle, document addresses. */
@@ -52,7 +53,11 @@ function setup(options: { decide?: (r: NavigationRequest) => 'allow' | 'cancel';
       return options.decide?.(r) ?? 'allow';
     },
   };
-  const assets = new AssetBundle({ baseUrl: `${APP}/`, fetch: async (url) => ({ ok: true, status: 200, text: async () => `<h1>${url}</h1>` }), files: FILES });
+  const assets = new AssetBundle({
+    baseUrl: `${APP}/`,
+    fetch: async (url) => ({ ok: true, status: 200, text: async () => `<h1>${url}</h1>`, blob: async () => new Blob([url], { type: 'image/jpeg' }) }),
+    files: FILES,
+  });
   const view = new FrameWebView({
     frame: frame as unknown as HTMLIFrameElement,
     props: () => props,
@@ -105,6 +110,25 @@ describe('FrameWebView', () => {
     else s.report(link);
     await s.settle();
     expect(s.seen.requests).toEqual([]);
+  });
+
+  it.each([
+    ['a picture of the app', `${APP}/${PICTURE}`, true],
+    ['a file of the app that is no picture', `${APP}/${MORE}`, false],
+    ['a picture the app does not have', `${APP}/downloaded_assets/p/other.jpg`, false],
+    ['a picture of another origin', `http://elsewhere.test/${PICTURE}`, false],
+    ['a path that climbs out', `${APP}/downloaded_assets/p/%2e%2e/%2e%2e/photo.jpg`, false],
+  ])('hands the document the bytes of a picture it could not load only for %s', async (_what, href, answered) => {
+    const s = await started();
+    s.posted.length = 0;
+    s.report({ l: 1, t: 'picture', href });
+    await s.settle();
+    await s.settle();
+    if (!answered) return expect(s.posted).toEqual([]);
+    expect(s.posted).toHaveLength(1);
+    const [answer] = s.posted as [{ t: string; href: string; wv: string; blob: Blob }];
+    expect([answer.t, answer.href, answer.wv]).toEqual(['picture', href, TOKEN]);
+    expect(await answer.blob.text()).toBe(href);
   });
 
   it('puts a tapped link to the decision first, with the tap, and loads it when allowed', async () => {

@@ -36,7 +36,7 @@ export interface FrameWebViewDeps {
   readonly frame: HTMLIFrameElement;
   /** The component's current props (callbacks may change between renders). */
   readonly props: () => WebViewProps;
-  readonly assets: Pick<AssetBundle, 'origin' | 'urlOf' | 'pathOf' | 'loadString'>;
+  readonly assets: Pick<AssetBundle, 'origin' | 'urlOf' | 'pathOf' | 'loadString' | 'loadBlob'>;
   /** The app's window: bridge and handler messages arrive here. */
   readonly host: MessageHost;
   /** Tells this web view's messages from any other's. */
@@ -352,6 +352,9 @@ export class FrameWebView implements WebViewHandle {
       case 'touch':
         this.gesture?.report({ phase: m.p, clientY: m.cy, touches: m.n, atTop: m.top });
         return;
+      case 'picture':
+        void this.sendPicture(String(m.href));
+        return;
       case 'leave':
         // The document goes somewhere this web view did not send it (a script set its
         // location): what comes is no document of this web view's history.
@@ -360,6 +363,23 @@ export class FrameWebView implements WebViewHandle {
       default:
     }
   };
+
+  /**
+   * A picture of the app's own files that the document could not load: its sandboxed frame has
+   * an opaque origin, which the app's offline store does not serve. The app reads the bytes and
+   * hands them over; anything else the document asks for stays unanswered.
+   */
+  private async sendPicture(href: string): Promise<void> {
+    const path = this.deps.assets.pathOf(href);
+    if (path === undefined || !/\.(jpe?g|png|gif|webp|svg)$/i.test(path)) return;
+    let blob: Blob;
+    try {
+      blob = await this.deps.assets.loadBlob(path);
+    } catch {
+      return;
+    }
+    if (!this.disposed) this.send({ t: 'picture', href, blob });
+  }
 
   private async request(request: NavigationRequest): Promise<void> {
     const decide = this.deps.props().onNavigationRequest;

@@ -3,8 +3,8 @@
  * runs in a sandboxed frame of its own origin and process, so this script is the app's only
  * reach into it: it reports what the document asks for (link taps, form submissions,
  * `window.open`, history calls, location changes made by inline handlers), its scroll position,
- * title, load progress and touches at its top, and it carries out the app's answers (scroll,
- * jump to an anchor, pop a state, run a script link).
+ * title, load progress, touches at its top and pictures it could not load, and it carries out the
+ * app's answers (scroll, jump to an anchor, pop a state, run a script link, show a picture's bytes).
  *
  * It answers only messages from the app's window (`parent`) carrying the frame's token, and
  * prefixes its own with the token. The token tells the app's web views apart; it is no secret
@@ -41,6 +41,7 @@ export type BridgeReport = { readonly wv: string; readonly l: number; readonly y
   | { readonly t: 'go'; readonly n: number }
   | { readonly t: 'push' | 'replace'; readonly href: string | null; readonly base: string; readonly s: unknown }
   | { readonly t: 'touch'; readonly p: 'start' | 'move' | 'end' | 'cancel'; readonly cy: number; readonly n: number; readonly top: boolean }
+  | { readonly t: 'picture'; readonly href: string }
 );
 
 /** A message the app sends to the bridge. */
@@ -48,7 +49,8 @@ export type BridgeCommand =
   | { readonly t: 'scroll'; readonly y: number }
   | { readonly t: 'anchor'; readonly id: string }
   | { readonly t: 'pop'; readonly s: unknown }
-  | { readonly t: 'run'; readonly url: string };
+  | { readonly t: 'run'; readonly url: string }
+  | { readonly t: 'picture'; readonly href: string; readonly blob: Blob };
 
 // Written as plain script for every browser a web view may run in; kept short, since it is put
 // into every document. Names: T token, L load id, Y scroll to restore, V inline videos.
@@ -84,11 +86,15 @@ function back(){if(Y>0)W.scrollTo(0,Y)}
 D.addEventListener('DOMContentLoaded',function(){if(V)D.querySelectorAll('video').forEach(function(v){v.setAttribute('playsinline','')});back();post({t:'dom',title:D.title})});
 W.addEventListener('load',function(){back();Y=0;post({t:'load',title:D.title})});
 W.addEventListener('beforeunload',function(){post({t:'leave'})});
+var pics={};
+W.addEventListener('error',function(e){var n=e.target;if(!n||n.localName!='img'||n.dataset.wvPic)return;var h=n.currentSrc||n.src;if(!h)return;
+(pics[h]=pics[h]||[]).push(n);if(pics[h].length==1)post({t:'picture',href:h})},true);
 W.addEventListener('message',function(e){var d=e.data;if(e.source!==P||!d||d.wv!==T)return;
 if(d.t=='scroll')W.scrollTo(0,d.y);
 else if(d.t=='anchor'){var x=D.getElementById(d.id)||D.getElementsByName(d.id)[0];if(x)x.scrollIntoView();else if(d.id==''||d.id.toLowerCase()=='top')W.scrollTo(0,0)}
 else if(d.t=='pop'){st=d.s;W.dispatchEvent(new PopStateEvent('popstate',{state:d.s}))}
-else if(d.t=='run')location.href=d.url});
+else if(d.t=='run')location.href=d.url
+else if(d.t=='picture'&&d.blob instanceof Blob){var u=URL.createObjectURL(d.blob);(pics[d.href]||[]).forEach(function(n){n.dataset.wvPic='1';n.removeAttribute('srcset');n.src=u});delete pics[d.href]}});
 })`;
 
 /** The bridge script for one document, ready to go into a `<script>` element. */
