@@ -1,7 +1,8 @@
 // Benchmark of an app of thousands of pages against the sample app: a generated app folder of
 // BENCH_PAGES custom pages (default 3000, made from the sample's structure by largeAppFolder.mjs)
 // and the sample are each built into their own folder and measured side by side, interleaved,
-// on the throttled phone profile: when the first card was shown, when the live screen took over
+// on the throttled phone profile: when the first card was shown (its picture's first paint in a
+// trace, its title at the first contentful paint), when the live screen took over
 // from the launch screen, and how long the drawer takes to open (from the finger on the menu
 // button until the first frame that shows the drawer's entries has been drawn and the page
 // takes input again).
@@ -9,17 +10,19 @@
 // builds; BENCH_COMPARE_SAMPLE / BENCH_COMPARE_LARGE: dist folders of another build, measured
 // in the same rounds as "sample-before" / "large-before")
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { ROOT, launchBrowser, networkQuiet, report, runInterleaved, serveStatic, tap } from './harness.mjs';
+import { ROOT, launchBrowser, networkQuiet, report, runInterleaved, serveStatic, tap, tracePicturePaints } from './harness.mjs';
 import { writeLargeAppFolder } from './largeAppFolder.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const PAGES = Number(process.env.BENCH_PAGES ?? 3000);
 const SAMPLE_DIR = resolve(ROOT, process.env.APP_DIR ?? 'apps/sample');
 const WORK = join(ROOT, 'bench', '.large');
-const LARGE_APP_DIR = join(tmpdir(), `large-app-${PAGES}`);
+// One folder per checkout, so that benchmarks run from two checkouts never write over each other.
+const LARGE_APP_DIR = join(tmpdir(), `large-app-${PAGES}-${createHash('sha1').update(ROOT).digest('hex').slice(0, 8)}`);
 
 /** Builds the runtime with the app folder `appDir` into `outDir`. */
 function build(appDir, outDir) {
@@ -31,15 +34,20 @@ function build(appDir, outDir) {
   });
 }
 
-/** Sizes (uncompressed) of the entry script, index.html and the configuration's own file. */
+/** Sizes (uncompressed) of the entry script, index.html and the files of data kept out of the script. */
 function buildSizes(dist) {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
   const entry = Object.values(manifest).find((c) => c.isEntry);
-  const config = readdirSync(join(dist, '_app')).find((f) => /^app-config\..*\.json$/.test(f));
+  const built = readdirSync(join(dist, '_app'));
+  const sizeOf = (pattern) => {
+    const file = built.find((f) => pattern.test(f));
+    return file ? readFileSync(join(dist, '_app', file)).length : 0;
+  };
   return {
     entryScript: readFileSync(join(dist, entry.file)).length,
     indexHtml: readFileSync(join(dist, 'index.html')).length,
-    config: config ? readFileSync(join(dist, '_app', config)).length : 0,
+    config: sizeOf(/^app-config\..*\.json$/),
+    assetList: sizeOf(/^asset-list\..*\.json$/),
   };
 }
 
@@ -52,23 +60,22 @@ async function openLive(page, url) {
 }
 
 /**
- * When the first card was shown: the first row's pictures and titles report element timing
- * on the live screen; on the launch screen (a closed shadow root reports none), a picture
- * counts when it became the largest contentful paint and text at the first contentful paint.
+ * When the first card was shown: the first paint of its picture, read from a trace of the
+ * page's paints (the launch screen's, in a closed shadow root, counts too, which element timing
+ * and largest contentful paint do not report reliably), and its title at the first contentful
+ * paint (never later than any text's), as the dashboard benchmark times its first row.
  */
-async function firstCard({ page, variant }) {
-  await openLive(page, variant.url);
-  const probes = await page.evaluate(() => {
-    const b = window.__bench;
-    return { elements: b.elements, lcp: b.lcp, fcp: b.fcp, lifted: performance.getEntriesByName('launch-screen-lifted')[0]?.startTime };
-  });
-  const marked = probes.elements.filter((e) => e.id === 'first-row');
-  if (!marked.length) throw new Error(`${variant.name}: the first row never reported its paint`);
-  const first = marked[0];
-  const candidates = [first.time];
-  if (first.url) candidates.push(...probes.lcp.filter((l) => l.url === first.url).map((l) => l.time));
-  else if (Number.isFinite(probes.fcp)) candidates.push(probes.fcp);
-  return { firstCard: Math.min(...candidates.filter(Number.isFinite)), liveScreen: probes.lifted };
+async function firstCard({ browser, page, variant }) {
+  const paints = await tracePicturePaints(browser, page, () => openLive(page, variant.url));
+  const probes = await page.evaluate(() => ({
+    picture: document.querySelector('.route [data-tile="0"] img')?.src,
+    fcp: window.__bench.fcp,
+    lifted: performance.getEntriesByName('launch-screen-lifted')[0]?.startTime,
+  }));
+  if (!probes.picture) throw new Error(`${variant.name}: the first card has no picture`);
+  const painted = paints.get(probes.picture);
+  if (painted === undefined) throw new Error(`${variant.name}: no paint of ${probes.picture} in the trace`);
+  return { firstCard: Math.max(probes.fcp, painted), liveScreen: probes.lifted };
 }
 
 /** From the finger on the menu button to the drawer's entries drawn, with the page free again. */
@@ -147,7 +154,8 @@ async function main() {
     const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
     console.log(
       `\nBuilt: entry script ${kb(sizes.sample.entryScript)} (sample) / ${kb(sizes.large.entryScript)} (large), ` +
-        `index.html ${kb(sizes.sample.indexHtml)} / ${kb(sizes.large.indexHtml)}, configuration asset ${kb(sizes.sample.config)} / ${kb(sizes.large.config)}`,
+        `index.html ${kb(sizes.sample.indexHtml)} / ${kb(sizes.large.indexHtml)}, configuration file ${kb(sizes.sample.config)} / ${kb(sizes.large.config)}, ` +
+        `asset list file ${kb(sizes.sample.assetList)} / ${kb(sizes.large.assetList)}`,
     );
     const ratio = (m) => medians[m].large / medians[m].sample;
     console.log('\nTargets:');

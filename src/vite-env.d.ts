@@ -8,9 +8,12 @@ declare module 'virtual:app-json' {
 }
 
 declare module 'virtual:asset-manifest' {
-  /** Every file of the app's asset bundle ("downloaded_assets/...", "assets/..."). */
-  const paths: readonly string[];
-  export default paths;
+  /**
+   * Every file of the app's asset bundle ("downloaded_assets/...", "assets/..."): the list
+   * compiled in, or the address of the build's file that holds it (a large app's).
+   */
+  const source: { readonly paths: readonly string[] } | { readonly url: string };
+  export default source;
 }
 
 declare module 'virtual:icon-glyphs' {

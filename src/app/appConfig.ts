@@ -1,5 +1,6 @@
 import source from 'virtual:app-json';
 import { buildAppConfig, type AppConfig, type AppJson } from '../config';
+import { assetBundle } from '../platform/assets';
 
 let built: AppConfig | undefined;
 let loading: Promise<AppConfig> | undefined;
@@ -15,10 +16,14 @@ export function appConfig(): AppConfig {
 /**
  * Makes the configuration ready for `appConfig`: at once when it is compiled in, otherwise
  * once its file has arrived (the page asked for it while loading, so this usually finds it
- * on its way). Fails when the file cannot be read.
+ * on its way). Fails when the file cannot be read. The asset bundle's file list, a large app's
+ * data of its own too, is waited for alongside, so the first screen knows which files exist.
  */
 export function loadAppConfig(): Promise<AppConfig> {
-  loading ??= 'text' in source ? Promise.resolve().then(appConfig) : fetchDescription(source.url).then((json) => (built ??= buildAppConfig(json)));
+  loading ??= Promise.all([
+    'text' in source ? Promise.resolve().then(appConfig) : fetchDescription(source.url).then((json) => (built ??= buildAppConfig(json))),
+    assetBundle.ready,
+  ]).then(([config]) => config);
   return loading;
 }
 

@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DashboardItem, NativeAdCardConfig, type DashboardElement } from '../config';
 import { emptyFrameSlots } from '../core/FrameSlots';
-import { DashboardGrid } from './DashboardGrid';
+import { DashboardGrid, WINDOW_FROM } from './DashboardGrid';
 import { dispatchNativeAdFailed } from '../core/NativeAdFailed';
 import { dashboardOf, fakeHost } from '../testKit';
 
@@ -81,6 +81,40 @@ describe('DashboardGrid', () => {
       [50, 0, 50, 50],
       [0, 50, 100, 50],
     ]);
+  });
+
+  it('has only the tiles near the view of a long grid, in order, each telling its place in the whole set; a short grid is a plain one', () => {
+    const long = Array.from({ length: WINDOW_FROM + 50 }, (_, i) => singles[i % singles.length]!);
+    const grid = renderGrid(long);
+    const there = grid.tiles();
+    expect(there.length).toBeGreaterThan(2);
+    expect(there.length).toBeLessThan(long.length / 2);
+    expect(there.map((t) => t.getAttribute('aria-posinset'))).toEqual(there.map((_, i) => String(i + 1)));
+    expect(new Set(there.map((t) => t.getAttribute('aria-setsize')))).toEqual(new Set([String(long.length)]));
+    expect(grid.container.querySelector('.dash-grid')!.getAttribute('role')).toBe('list');
+    // The grid is as tall as all its tiles, whichever are there.
+    expect((grid.container.querySelector('.dash-grid') as HTMLElement).style.paddingBottom).toBe(`${(long.length / 2) * 100}%`);
+    grid.unmount();
+
+    const short = renderGrid(list);
+    expect(short.tiles()).toHaveLength(list.length);
+    expect(short.container.querySelector('[role], [aria-setsize]')).toBeNull();
+  });
+
+  it('builds the cards either side of keyboard focus in a long grid, whatever the view, and keeps the focused one', () => {
+    const long = Array.from({ length: WINDOW_FROM + 50 }, (_, i) => singles[i % singles.length]!);
+    const grid = renderGrid(long);
+    const card = (posinset: number) => grid.container.querySelector<HTMLElement>(`[aria-posinset="${posinset}"] [data-card]`);
+    const walk = 40;
+    for (let at = 1; at <= walk; at++) {
+      const here = card(at);
+      expect(here, `card ${at}`).not.toBeNull();
+      act(() => here!.focus());
+      expect(document.activeElement).toBe(here);
+    }
+    // The focus walked far past the view: its neighbours are there, the cards it left behind are not.
+    expect(card(walk + 4)).not.toBeNull();
+    expect(grid.tiles().length).toBeLessThan(walk);
   });
 
   it('starts a newly created grid from the full list again', () => {

@@ -4,7 +4,7 @@ import { AssetBundle, AssetNotFoundError } from './assets';
 const BASE = 'https://app.example/runtime/';
 const PAGE = 'downloaded_assets/custompage_1683321340_8d85f80f42/index.html';
 
-function bundle(files?: string[], status = 200) {
+function bundle(files?: readonly string[] | Promise<readonly string[] | undefined>, status = 200) {
   const asked: string[] = [];
   const assets = new AssetBundle({
     baseUrl: BASE,
@@ -29,6 +29,25 @@ describe('AssetBundle', () => {
     const { assets, asked } = bundle([PAGE]);
     await expect(assets.loadString('downloaded_assets/custompage_1683321340_8d85f80f42/gone.html')).rejects.toBeInstanceOf(AssetNotFoundError);
     expect(asked).toEqual([]);
+  });
+
+  it('answers from a list that arrives later once it has come, and from the server when it never does', async () => {
+    let arrive: (list: readonly string[]) => void = () => {};
+    const later = bundle(new Promise((ok) => (arrive = ok)));
+    // Unknown until the list is there; a read waits for it rather than asking the server blind.
+    expect(later.assets.has(PAGE)).toBeUndefined();
+    const missing = later.assets.loadString('downloaded_assets/gone.html');
+    const found = later.assets.loadString(PAGE);
+    arrive([PAGE]);
+    await expect(missing).rejects.toBeInstanceOf(AssetNotFoundError);
+    expect(await found).toBe(`text of ${BASE}${PAGE}`);
+    expect(later.asked).toEqual([`${BASE}${PAGE}`]);
+    expect(later.assets.has('downloaded_assets/gone.html')).toBe(false);
+
+    const lost = bundle(Promise.reject(new Error('offline')));
+    await lost.assets.ready;
+    expect(lost.assets.has(PAGE)).toBeUndefined();
+    expect(await lost.assets.loadString(PAGE)).toBe(`text of ${BASE}${PAGE}`);
   });
 
   it('fails on an answer that is not ok, and asks again next time', async () => {

@@ -1,4 +1,5 @@
 import manifest from 'virtual:asset-manifest';
+import { developerLog } from './log';
 
 /**
  * Scheme, host and port of a URL. Unlike `URL.origin` it is also meaningful for the phone
@@ -23,8 +24,11 @@ export interface AssetBundleDeps {
   /** Address the bundle is served from (the app document's base). */
   readonly baseUrl: string;
   readonly fetch: (url: string) => Promise<Pick<Response, 'ok' | 'status' | 'text'> & Partial<Pick<Response, 'blob'>>>;
-  /** The bundle's files; without it the server's answer alone decides what exists. */
-  readonly files?: readonly string[];
+  /**
+   * The bundle's files, or their coming (a large app's list is data of its own); without a
+   * list the server's answer alone decides what exists.
+   */
+  readonly files?: readonly string[] | Promise<readonly string[] | undefined>;
 }
 
 /**
@@ -35,12 +39,23 @@ export interface AssetBundleDeps {
  */
 export class AssetBundle {
   private readonly texts = new Map<string, Promise<string>>();
-  private readonly files: ReadonlySet<string> | undefined;
+  private files: ReadonlySet<string> | undefined;
   private readonly base: URL;
+  /** Settles once the file list is known (at once when it was given as a list). */
+  readonly ready: Promise<void>;
 
   constructor(private readonly deps: AssetBundleDeps) {
     this.base = new URL('.', deps.baseUrl);
-    this.files = deps.files ? new Set(deps.files) : undefined;
+    const files = deps.files;
+    if (files instanceof Promise) {
+      this.ready = files.then(
+        (list) => void (this.files = list ? new Set(list) : undefined),
+        () => undefined,
+      );
+    } else {
+      this.files = files ? new Set(files) : undefined;
+      this.ready = Promise.resolve();
+    }
   }
 
   /** Origin that serves the bundle. */
@@ -73,7 +88,7 @@ export class AssetBundle {
     }
   }
 
-  /** False when the bundle's file list says the path is missing; undefined without a list. */
+  /** False when the bundle's file list says the path is missing; undefined without a list (or before it has arrived). */
   has(path: string): boolean | undefined {
     if (this.urlOf(path) === undefined) return false;
     return this.files ? this.files.has(path) : undefined;
@@ -103,6 +118,7 @@ export class AssetBundle {
   }
 
   private async fetchAsset(path: string): Promise<Awaited<ReturnType<AssetBundleDeps['fetch']>>> {
+    await this.ready;
     const url = this.urlOf(path);
     if (url === undefined || this.has(path) === false) throw new AssetNotFoundError(path);
     let res: Awaited<ReturnType<AssetBundleDeps['fetch']>>;
@@ -116,8 +132,22 @@ export class AssetBundle {
   }
 }
 
+/**
+ * The build's file list: compiled in, or read from its own file (the page asked for it while
+ * loading). A list that cannot be read leaves the server to decide, as before there was one.
+ */
+function bundleFiles(source: typeof manifest): readonly string[] | Promise<readonly string[] | undefined> {
+  if ('paths' in source) return source.paths;
+  return fetch(source.url)
+    .then((res) => (res.ok ? (res.json() as Promise<readonly string[]>) : Promise.reject(new Error(`status ${res.status}`))))
+    .catch((error: unknown) => {
+      developerLog.log(`The asset list could not be read from ${source.url} (${String(error)}); the server decides which files exist`, 'assets');
+      return undefined;
+    });
+}
+
 export const assetBundle = new AssetBundle({
   baseUrl: document.baseURI,
   fetch: (url) => fetch(url),
-  files: manifest,
+  files: bundleFiles(manifest),
 }) satisfies AssetBundle;

@@ -9,10 +9,53 @@ const app = fixtureApp('many-pages');
 const titleOf = (path: string) => app.pages.find((p) => p.path === path)!.title;
 const menuTitles = app.menu.entries.flatMap((e) => ('page' in e ? [titleOf(e.page)] : []));
 const menuSize = app.menu.entries.length;
+const dashboard = app.pages.find((p) => p.path === app.startRoute && p.kind === 'dashboard')!;
+/** The dashboard's tiles in the configured order: a content card by its title, an ad card by its id. */
+const tileOrder =
+  dashboard.kind === 'dashboard' ? dashboard.itemRefs.map((r) => (r.pagePath === dashboard.path ? `ad:${r.itemKey}` : titleOf(r.pagePath))) : [];
+const cardOrder = tileOrder.filter((n) => !n.startsWith('ad:'));
 
 const topRoute = (page: Page) => page.locator('.route:not(.route--exit)').last();
 const drawer = (page: Page) => page.getByRole('dialog', { name: strings.navigationMenu });
 const menuButton = (page: Page) => topRoute(page).getByRole('button', { name: strings.openNavigationMenu });
+const dashScreen = (page: Page) => page.locator('.route:not(.route--exit):not(.route--covered) .dash-screen');
+const gridTiles = (page: Page) => dashScreen(page).locator('.dash-grid > [data-tile]');
+
+/** Every tile there is: its place in the whole set, what it shows, and whether it is in the view. */
+const readTiles = (page: Page) =>
+  gridTiles(page).evaluateAll((els) =>
+    els.map((el) => {
+      const card = el.querySelector('[data-card], [data-ad-card]');
+      const ad = card?.getAttribute('data-ad-card');
+      const box = el.getBoundingClientRect();
+      return {
+        at: Number(el.getAttribute('aria-posinset')),
+        setSize: el.getAttribute('aria-setsize'),
+        name: !card ? null : ad ? `ad:${ad}` : (card.querySelector('.dash-card__title')?.textContent ?? ''),
+        inView: box.bottom > 0 && box.top < innerHeight,
+      };
+    }),
+  );
+
+/** The title of the card holding the focus, or whether the focus is inside an ad card. */
+const focusedCard = (page: Page) =>
+  page.evaluate(() => ({
+    title: document.activeElement?.closest('[data-card]')?.querySelector('.dash-card__title')?.textContent ?? null,
+    inAd: !!document.activeElement?.closest('[data-ad-card]'),
+  }));
+
+/** Presses `key` until `count` content cards have had the focus; their titles in that order. */
+async function walkCards(page: Page, key: 'Tab' | 'Shift+Tab', count: number): Promise<string[]> {
+  const walked: string[] = [];
+  for (let i = 0; walked.length < count && i < count * 6; i++) {
+    const { title, inAd } = await focusedCard(page);
+    // The controls of a native ad are stops of their own between the cards.
+    if (title === null && !inAd) break;
+    if (title !== null && walked.at(-1) !== title) walked.push(title);
+    if (walked.length < count) await page.keyboard.press(key);
+  }
+  return walked;
+}
 
 const noise = new WeakMap<Page, string[]>();
 test.beforeEach(async ({ page }) => {
@@ -89,5 +132,83 @@ test.describe('an app of many pages', () => {
     // An entry far down opens its page.
     await last.click();
     await expect(topRoute(page).getByRole('heading', { name: menuTitles.at(-1)!, exact: true })).toBeVisible();
+  });
+
+  test('has only the dashboard tiles near its view, each telling its place in the whole set, and shows the right cards wherever it is scrolled', async ({
+    page,
+  }) => {
+    await page.goto(fixtureUrl('many-pages'));
+    await expect(dashScreen(page).locator('[data-card]').first()).toBeVisible();
+    await expect(dashScreen(page).locator('.dash-grid')).toHaveAttribute('role', 'list');
+    const first = await readTiles(page);
+    expect(first.length).toBeLessThan(100);
+    expect([...new Set(first.map((t) => t.setSize))]).toEqual([String(tileOrder.length)]);
+    for (const t of first) if (t.name !== null) expect(t.name).toBe(tileOrder[t.at - 1]);
+    const axe = await new AxeBuilder({ page }).include('.dash-screen').analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+
+    // Far down, the tiles there show their own cards, and no more tiles are there than at the top.
+    for (const share of [0.5, 0.9]) {
+      await dashScreen(page).evaluate((el, s) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) * s), share);
+      await expect.poll(async () => (await readTiles(page)).filter((t) => t.inView && t.name !== null).length).toBeGreaterThanOrEqual(2);
+      const there = await readTiles(page);
+      expect(there.length).toBeLessThan(100);
+      expect(Math.min(...there.filter((t) => t.inView).map((t) => t.at))).toBeGreaterThan(tileOrder.length * share * 0.8);
+      for (const t of there) if (t.name !== null) expect(t.name).toBe(tileOrder[t.at - 1]);
+      // Document order is the set's order, so the keyboard and a screen reader go through it in order.
+      expect(there.map((t) => t.at)).toEqual([...there.map((t) => t.at)].sort((a, b) => a - b));
+    }
+  });
+
+  test('the keyboard walks the dashboard card by card far beyond the first screen and back, and a focused card stays when scrolled away', async ({ page }) => {
+    await page.goto(fixtureUrl('many-pages'));
+    await dashScreen(page).locator('[data-card]').first().focus();
+    const count = Math.min(60, cardOrder.length);
+    const forward = await walkCards(page, 'Tab', count);
+    expect(forward).toEqual(cardOrder.slice(0, count));
+    const back = await walkCards(page, 'Shift+Tab', 12);
+    expect(back).toEqual(cardOrder.slice(count - 12, count).reverse());
+
+    // Scrolled back to the top, the card keeps the focus and its place.
+    const held = (await focusedCard(page)).title;
+    await dashScreen(page).evaluate((el) => el.scrollTo(0, 0));
+    await expect(dashScreen(page).locator('[data-card]').first()).toBeInViewport();
+    expect((await focusedCard(page)).title).toBe(held);
+    await page.keyboard.press('Tab');
+    const next = await walkCards(page, 'Tab', 1);
+    expect(next).toEqual([cardOrder[cardOrder.indexOf(held!) + 1]]);
+  });
+
+  test('back from a page opened far down the dashboard returns to the same place, its card where it was', async ({ page }) => {
+    await page.goto(fixtureUrl('many-pages'));
+    await expect(dashScreen(page).locator('[data-card]').first()).toBeVisible();
+    const scrolled = await dashScreen(page).evaluate((el) => {
+      el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) * 0.7);
+      return el.scrollTop;
+    });
+    const viewHeight = page.viewportSize()!.height;
+    // A built card with its middle well inside the view (cards come near and are built in idle moments).
+    const middleCard = () =>
+      dashScreen(page)
+        .locator('[data-card]')
+        .evaluateAll((els, h) => {
+          const mid = els.find((e) => {
+            const r = e.getBoundingClientRect();
+            return r.top + r.height / 2 > 100 && r.top + r.height / 2 < h - 100;
+          });
+          const r = mid?.getBoundingClientRect();
+          return mid && r ? { title: mid.querySelector('.dash-card__title')!.textContent, x: r.x, y: r.y, w: r.width, h: r.height } : null;
+        }, viewHeight);
+    await expect.poll(middleCard).not.toBeNull();
+    const card = await middleCard();
+    expect(card).not.toBeNull();
+    await page.touchscreen.tap(card!.x + card!.w / 2, card!.y + card!.h / 2);
+    await expect(topRoute(page).getByRole('heading', { name: card!.title, exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.route--covered')).toHaveCount(0);
+    expect(await dashScreen(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
+    const tapped = dashScreen(page).getByRole('button', { name: card!.title, exact: true });
+    await expect(tapped).toBeInViewport();
+    expect(await tapped.boundingBox()).toEqual({ x: card!.x, y: card!.y, width: card!.w, height: card!.h });
   });
 });
