@@ -250,14 +250,18 @@ export async function shippedBytes(page, beforeMs = Infinity) {
 }
 
 /**
- * Records paint trace events of the page while `run` runs, and returns when each picture was
- * first painted, in the page's time line (ms since its time origin). Paints in closed shadow
- * roots (the app's launch screen) count like any other, which element timing and largest
- * contentful paint entries do not do reliably. The trace clock is matched to the page's through
- * the first contentful paint, which both report.
+ * Records a trace of the page while `run` runs, and returns from it, in the page's time line (ms
+ * since its time origin):
+ * - `paints`: when each picture was first painted. Paints in closed shadow roots (the app's
+ *   launch screen) count like any other, which element timing and largest contentful paint
+ *   entries do not do reliably.
+ * - `tasks`: every task the renderer's main thread ran after the time origin ({ start, duration }),
+ *   whatever its length: the Long Tasks API reports only those over 50 ms, so a page without
+ *   script would have no figure to compare with.
+ * The trace clock is matched to the page's through the first contentful paint, which both report.
  */
-export async function tracePicturePaints(browser, page, run) {
-  await browser.startTracing(page, { categories: ['loading'] });
+export async function tracePage(browser, page, run) {
+  await browser.startTracing(page, { categories: ['loading', 'toplevel'] });
   let events;
   try {
     await run();
@@ -275,7 +279,25 @@ export async function tracePicturePaints(browser, page, run) {
     const at = e.ts / 1000 + offset;
     if (!(paints.get(url) <= at)) paints.set(url, at);
   }
-  return paints;
+  return { paints, tasks: mainThreadTasks(events, traceFcp, offset) };
+}
+
+/**
+ * The top-level tasks of the renderer main thread that painted `fcpEvent`, from the page's time
+ * origin on. Nested run loops report a task inside a task: only the outermost counts.
+ */
+export function mainThreadTasks(events, fcpEvent, offset) {
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.pid === fcpEvent.pid && e.tid === fcpEvent.tid)
+    .map((e) => ({ start: e.ts / 1000 + offset, duration: (e.dur ?? 0) / 1000 }))
+    .sort((a, b) => a.start - b.start);
+  const outer = [];
+  for (const t of tasks) {
+    const last = outer[outer.length - 1];
+    if (last && t.start < last.start + last.duration) continue;
+    if (t.start + t.duration > 0) outer.push(t);
+  }
+  return outer;
 }
 
 /** One finger touch at (x, y) through CDP. */

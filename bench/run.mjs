@@ -2,7 +2,8 @@
 // same content, side by side in one run, interleaved, on a throttled phone profile.
 // Usage: npm run bench   (BENCH_ROUNDS=n for more rounds; CHROME_PATH for the browser;
 // BENCH_COMPARE=<another build's dist folder> measures that build too, as "before", in the same
-// rounds; BENCH_COMPARE=name=dir,name=dir measures several)
+// rounds; BENCH_COMPARE=name=dir,name=dir measures several; BENCH_MEASURES=firstScreen runs only
+// the named measures)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
@@ -17,7 +18,7 @@ import {
   serveStatic,
   shippedBytes,
   swipe,
-  tracePicturePaints,
+  tracePage,
 } from './harness.mjs';
 import { FIRST_SCREEN_JS_LIMIT } from './firstScreen.mjs';
 import { writeStaticPage } from './staticPage.mjs';
@@ -58,7 +59,7 @@ function firstRowPainted(name, { elements, fcp }, paints) {
 /** Time to the first painted row, LCP, live screen, bytes shipped and long tasks of the first screen. */
 async function firstScreen({ browser, page, variant }) {
   let probes;
-  const paints = await tracePicturePaints(browser, page, async () => {
+  const { paints, tasks } = await tracePage(browser, page, async () => {
     probes = await openFirstScreen(page, variant);
   });
   const firstRow = firstRowPainted(variant.name, probes, paints);
@@ -73,7 +74,10 @@ async function firstScreen({ browser, page, variant }) {
     jsBytes: bytes.jsBefore,
     jsAllBytes: bytes.js,
     totalBytes: bytes.total,
-    loadLongTaskMax: Math.max(0, ...probes.longTasks.map((t) => t.duration)),
+    // Every main-thread task from the trace, not only the long ones the page itself can observe:
+    // the static page's longest is under 50 ms, and the ratio needs both figures.
+    loadTaskMax: Math.max(0, ...tasks.map((t) => t.duration)),
+    loadLongTasks: probes.longTasks.length,
   };
 }
 
@@ -110,7 +114,10 @@ async function scrolling({ page, cdp, variant }) {
 }
 
 /** Measures run on both variants; further benchmarks of the same pages join this list. */
-const MEASURES = [firstScreen, scrolling];
+const ALL_MEASURES = [firstScreen, scrolling];
+// BENCH_MEASURES=firstScreen (a comma list of names) runs only those, while trying a change out.
+const chosen = (process.env.BENCH_MEASURES ?? '').split(',').filter(Boolean);
+const MEASURES = chosen.length ? ALL_MEASURES.filter((m) => chosen.includes(m.name)) : ALL_MEASURES;
 
 const METRICS = [
   { name: 'firstRow', unit: 'ms', label: 'first grid row painted (launch picture counts)' },
@@ -120,7 +127,8 @@ const METRICS = [
   { name: 'jsBytes', unit: 'KB', label: 'JavaScript before the live screen (gzip)' },
   { name: 'jsAllBytes', unit: 'KB', label: 'JavaScript until quiet, lazy chunks too (gzip)' },
   { name: 'totalBytes', unit: 'KB', label: 'all bytes, first screen (gzip)' },
-  { name: 'loadLongTaskMax', unit: 'ms', label: 'longest task while loading' },
+  { name: 'loadTaskMax', unit: 'ms', label: 'longest main-thread task while loading' },
+  { name: 'loadLongTasks', unit: '', label: 'long tasks (over 50 ms) while loading' },
   { name: 'frameP50', unit: 'ms', label: 'frame time while scrolling, p50' },
   { name: 'frameP95', unit: 'ms', label: 'frame time while scrolling, p95' },
   { name: 'slowFrames', unit: '%', label: 'frames over 25 ms while scrolling' },
@@ -154,17 +162,14 @@ async function main() {
       report(samples, METRICS, [c.name, 'static']);
     }
     const ratio = (m) => medians[m].app / medians[m].static;
-    const scrollMax = Math.max(...samples.scrollLongTaskMax.app);
-    // A page without script has no long task while loading: against it, any task under the
-    // long-task threshold (50 ms) counts as within 1.5x.
-    const loadTask = medians.loadLongTaskMax;
+    const scrollMax = Math.max(...(samples.scrollLongTaskMax?.app ?? [NaN]));
     const targets = [
       ['live screen shown within 1.5x the static page', ratio('liveScreen') <= 1.5, `${ratio('liveScreen').toFixed(2)}x`],
       ['first row painted within 1.2x the static page', ratio('firstRow') <= 1.2, `${ratio('firstRow').toFixed(2)}x`],
       [
-        'longest task while loading within 1.5x the static page',
-        loadTask.app <= 1.5 * Math.max(loadTask.static, 50),
-        `${loadTask.app.toFixed(0)} ms vs ${loadTask.static.toFixed(0)} ms`,
+        'longest main-thread task while loading within 1.5x the static page',
+        ratio('loadTaskMax') <= 1.5,
+        `${ratio('loadTaskMax').toFixed(2)}x: ${medians.loadTaskMax.app.toFixed(0)} ms vs ${medians.loadTaskMax.static.toFixed(0)} ms`,
       ],
       ['no long task over 50 ms while scrolling', scrollMax <= 50, `max ${scrollMax.toFixed(0)} ms`],
       ['scroll p95 frame within 1.25x the static page', ratio('frameP95') <= 1.25, `${ratio('frameP95').toFixed(2)}x`],
@@ -175,7 +180,10 @@ async function main() {
       ],
     ];
     console.log('\nTargets:');
-    for (const [what, ok, value] of targets) console.log(`  ${ok ? 'met   ' : 'MISSED'} ${what} (${value})`);
+    for (const [what, ok, value] of targets) {
+      const measured = !/NaN/.test(value);
+      console.log(`  ${measured ? (ok ? 'met   ' : 'MISSED') : 'n/a   '} ${what} (${measured ? value : 'not measured'})`);
+    }
     mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
     const file = join(ROOT, 'bench', 'results', `dashboard-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
     writeFileSync(file, JSON.stringify({ rounds: ROUNDS, samples, medians }, null, 2));

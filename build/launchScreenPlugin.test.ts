@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fontsForText, launchScreenElement, launchScreenScript } from './launchScreenPlugin.ts';
+import { beforeStyleSheets, fontsForText, launchScreenElement, launchScreenScript } from './launchScreenPlugin.ts';
 
 const face = (url: string, range?: string) =>
   `@font-face{font-family:Lato;font-weight:700;src:url(${url})format("woff2"),url(x.woff)format("woff");${range ? `unicode-range:${range}` : ''}}`;
@@ -30,6 +30,22 @@ describe('launchScreenElement', () => {
     const el = launchScreenElement('<p>Hello</p>', ['./_app/a.css']);
     expect(el).toMatch(/^<div id="launch-screen" aria-hidden="true" inert style="[^"]*pointer-events:none/);
     expect(el).toContain('<template shadowrootmode="closed"><link rel="stylesheet" href="./_app/a.css"><p>Hello</p><slot></slot></template>');
+  });
+});
+
+describe('beforeStyleSheets', () => {
+  it.each([
+    [
+      'a style sheet first',
+      '<head><meta charset="utf-8"><link rel="stylesheet" href="a.css"><script type="module" src="a.js"></script></head>',
+      '<link rel="stylesheet"',
+    ],
+    ['a script first', '<head><title>x</title><script type="module" src="a.js"></script><link rel="stylesheet" href="a.css"></head>', '<script type="module"'],
+    ['neither', '<head><title>x</title></head><body><script src="b.js"></script></body>', '</head>'],
+  ])('puts the tags ahead of the head with %s', (_name, html, next) => {
+    const out = beforeStyleSheets(html, '<script>x()</script>');
+    expect(out.replace('<script>x()</script>', '')).toBe(html);
+    expect(out).toContain(`<script>x()</script>${next}`);
   });
 });
 

@@ -135,6 +135,18 @@ export function fontsForText(css: string, text: string): string[] {
 }
 
 /**
+ * Puts `tags` into the head ahead of its first style sheet or script. An inline script that
+ * follows a style sheet waits for it before the parser may go on, and so would hold back the
+ * launch screen's markup (and its own fetch of the style sheet) until the sheet has arrived.
+ */
+export function beforeStyleSheets(html: string, tags: string): string {
+  const head = html.slice(0, html.indexOf('</head>') >>> 0);
+  const first = head.search(/<link[^>]*rel="stylesheet"|<script/);
+  const at = first >= 0 ? first : head.length;
+  return html.slice(0, at) + tags + html.slice(at);
+}
+
+/**
  * Puts the app's first screen into index.html as a launch screen, so the page shows it before
  * the script has loaded and run, and preloads the few fonts the app ships so text does not
  * wait for the style sheets to be read first. The screen is rendered by the app's own
@@ -175,7 +187,7 @@ export function launchScreenPlugin(): Plugin {
           return fontsForText(source, text).map((url) => base + dir + url.replace(/^\.\//, ''));
         });
         const preloads = fonts.map((href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`).join('');
-        return withScreen.replace('</head>', `${preloads}${launchScreenScript(rightToLeft)}</head>`);
+        return beforeStyleSheets(withScreen, `${preloads}${launchScreenScript(rightToLeft)}`);
       },
     },
   };

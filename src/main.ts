@@ -11,6 +11,9 @@ import { crashReportQueue } from './telemetry/crashReportQueue';
 import { eventLogger } from './telemetry/EventLogger';
 import { firebaseNavigationHandler, initializeDefaultFirebaseApp, startFirebase } from './telemetry/startFirebase';
 
+/** Settles in a later task, after the browser's own work queued meanwhile. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 // The ad network answers its channel from the start; its code comes after the first screen.
 connectAdNetwork(firstScreenShown);
 
@@ -21,10 +24,13 @@ void loadAppConfig().then(() =>
     buildConfig: appConfig,
     debugPrint,
     crashReporter,
-    startAds: (config) => adServices.start(config),
+    // The UI renders in a task of its own: start-up so far and the first render are not one
+    // long task, and the page may paint and take a tap in between.
+    startAds: (config) => adServices.start(config).then(nextTask),
     startFirebase: () =>
       startFirebase({
-        initializeDefaultApp: initializeDefaultFirebaseApp,
+        // Its code loads once the first screen is on, not in the script the live screen waits for.
+        initializeDefaultApp: () => firstScreenShown.then(initializeDefaultFirebaseApp),
         handler: firebaseNavigationHandler,
         navigation: navigationService,
         log: developerLog,

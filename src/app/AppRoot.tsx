@@ -21,12 +21,11 @@ import { LinkServicesContext } from '../content/LinkServices';
 import { appLinkServices } from './linkServices';
 import { OrientationObserver } from './OrientationObserver';
 import { createPlayerStatus, PlayerStatusContext } from '../core/playerStatus';
-import { routeFactory } from './router';
+import { pageFileOpener, routeFactory } from './router';
 import { createGamificationController, PromoTargetPanel } from './gamification';
 import { frameHookService, navigationService } from './services';
 import { supportedLocales } from './supportedLocales';
 import { pageAddresses } from './pageAddresses';
-import { openCustomPageFile } from '../content/CustomPageScreen';
 import { assetBundle } from '../platform/assets';
 import '../platform/fonts';
 import '../shell/app.css';
@@ -116,7 +115,7 @@ export function AppRoot({
           startRoute: config.startRoute,
           navigationService: svc.navigationService,
           hasFile: (path) => assetBundle.has(path),
-          openCustomPageFile,
+          openCustomPageFile: pageFileOpener(screens),
           reportError: appLinkServices.reportError,
         })
       : undefined;

@@ -3,11 +3,10 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
 import { NativeAdCardAd } from '../ads/NativeAdCardAd';
 import { selectorReplacesTitle, useEcommerceConfig, useEcommerceServices } from '../commerce/EcommerceConfig';
-import { LanguageCurrencySelector } from '../commerce/LanguageCurrencySelector';
 import { SearchBarLayer } from '../commerce/SearchBarLayer';
 import { SearchResults, SearchResultsContext, useSearchResults } from '../commerce/SearchResults';
-import { SearchResultsPanel } from '../commerce/SearchResultsPanel';
 import { SearchState, SearchStateContext, useSearchState } from '../commerce/SearchState';
+import { shopViews } from '../commerce/shopViews';
 import type { FrameSlots } from '../core/FrameSlots';
 import { GamificationOverlay } from '../gamification/GamificationOverlay';
 import { CrossFade } from '../platform/ui/CrossFade';
@@ -37,7 +36,7 @@ function ShopTitle({ title }: { title: VNode }) {
   if (!selectorReplacesTitle(ecommerce)) return title;
   return (
     <div class="app-bar__title">
-      <LanguageCurrencySelector services={services} />
+      <shopViews.LanguageCurrencySelector.View services={services} />
     </div>
   );
 }
@@ -49,7 +48,7 @@ function ResultsCrossFade({ body, shown, onShownChange }: { body: ComponentChild
     was.current = shown;
     onShownChange?.(shown);
   }, [shown, onShownChange]);
-  return <CrossFade showSecond={shown} first={body} second={() => <SearchResultsPanel openProductPage={openProductPage} />} />;
+  return <CrossFade showSecond={shown} first={body} second={() => <shopViews.SearchResultsPanel.View openProductPage={openProductPage} />} />;
 }
 
 /** A page's results show while they are active. */

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import type { PageEntry, PageScreens } from '../config';
+import type { CustomPageConfig, PageEntry, PageScreens } from '../config';
+import type { NavigatorApi } from '../platform/navigator/types';
 import { routeTable } from '../config';
 import type { RouteFactory } from '../platform/navigator/Navigator';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
@@ -42,5 +43,16 @@ export function routeFactory(pages: readonly PageEntry[], screens: PageScreens<C
   return (name) => {
     const entry = table.get(name);
     return entry ? () => entry.build({ pages, screens }) : undefined;
+  };
+}
+
+/**
+ * Opens a file of a custom page's folder as a page of its own, built by the custom page's
+ * screen (so the content page's code stays out of the first screen's chunk).
+ */
+export function pageFileOpener(screens: PageScreens<ComponentChildren> = pageScreens) {
+  return (navigator: NavigatorApi, source: CustomPageConfig, assetPath: string, options: { address?: string; atOnce?: boolean } = {}): void => {
+    const copy = source.copyWith({ actions: [...source.actions], assetPath });
+    void navigator.push({ kind: 'page', build: () => screens.custom(copy), address: options.address, atOnce: options.atOnce });
   };
 }

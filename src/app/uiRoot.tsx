@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { EcommerceConfigContext, EcommerceServices, EcommerceServicesContext } from '../commerce/EcommerceConfig';
+import { loadShopViews } from '../commerce/shopViews';
 import { keepErrorPages } from '../content/errorPages';
 import { assetBundle } from '../platform/assets';
 import { revealAppWhenDrawn } from '../platform/launchScreen';
@@ -41,6 +42,7 @@ export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement, 
     firstScreenOn();
     keepErrorPages(assetBundle, whenIdle);
     whenIdle(preloadScreens);
+    if (config.ecommerceApi) whenIdle(() => void loadShopViews());
     whenShown();
     if (!import.meta.env.PROD) return;
     whenIdle(() => {

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef } from 'preact/hooks';
+import { useCallback } from 'preact/hooks';
 import { MaterialIcon } from '../platform/icons';
 import { useBackHandler } from '../platform/navigator/context';
 import { IconButton } from '../platform/ui/IconButton';
 import { useEcommerceConfig } from './EcommerceConfig';
-import { useSearchState, type SearchState } from './SearchState';
+import { useSearchState } from './SearchState';
+import { shopViews } from './shopViews';
 import './commerce.css';
 
 /**
@@ -27,44 +28,8 @@ export function SearchBarLayer() {
     <>
       {shop && <IconButton icon={MaterialIcon.search} label="Search" data-open-search onClick={() => state.open()} />}
       <div class="search-bar" hidden={!open}>
-        {open && <SearchField state={state} />}
+        {open && <shopViews.SearchField.View state={state} />}
       </div>
-    </>
-  );
-}
-
-/** The search text field: hint "Search"; both buttons close the search, the leading one clears first. */
-export function SearchField({ state }: { state: SearchState }) {
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    state.focusField = (focused) => (focused ? input.current?.focus() : input.current?.blur());
-    input.current?.focus();
-    return () => {
-      state.focusField = undefined;
-    };
-  }, [state]);
-  return (
-    <>
-      <IconButton
-        icon={MaterialIcon.arrowBack}
-        label="Close search"
-        onClick={() => {
-          state.text.value = '';
-          state.close();
-        }}
-      />
-      <input
-        ref={input}
-        class="search-field"
-        type="search"
-        placeholder="Search"
-        aria-label="Search"
-        value={state.text.value}
-        onInput={(e) => {
-          state.text.value = e.currentTarget.value;
-        }}
-      />
-      <IconButton icon={MaterialIcon.close} label="Close search" onClick={() => state.close()} />
     </>
   );
 }

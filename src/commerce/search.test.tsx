@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { recordingNavigationService, sampleConfig } from '../testKit';
 import { CustomPageConfig, ProductPageConfig, type AppBarAction } from '../config';
 import { AppConfigContext } from '../core/AppConfigContext';
@@ -16,11 +16,14 @@ import { openProductPage } from '../app/openProductPage';
 import { useSearchResults } from './SearchResults';
 import { SearchBarLayer } from './SearchBarLayer';
 import { SearchState, SearchStateContext } from './SearchState';
+import { loadShopViews } from './shopViews';
 import type { SearchResults } from './SearchResults';
 
 const config = sampleConfig();
 const custom = config.pages.find((p) => p.config instanceof CustomPageConfig)!.config;
 
+// As in an app with a shop, whose views have loaded at idle after the first screen.
+beforeAll(loadShopViews);
 afterEach(cleanup);
 
 function services() {

@@ -1,13 +1,16 @@
 import { act, cleanup, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfigContext } from '../core/AppConfigContext';
 import { FrameHookService } from '../core/FrameHookService';
 import { frameSlots } from '../app/frameSlots';
 import { SearchState, SearchStateContext } from '../commerce/SearchState';
+import { loadShopViews } from '../commerce/shopViews';
 import { DashboardFrame } from '../shell/DashboardFrame';
 import { DashboardScreen } from './DashboardScreen';
 import { dashboardOf, fakeHost } from '../testKit';
 
+// The search results' code, loaded as at idle after the first screen.
+beforeAll(loadShopViews);
 afterEach(cleanup);
 
 function renderScreen() {

@@ -1,4 +1,4 @@
-import { memo } from 'preact/compat';
+import { Component } from 'preact';
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { PageStorage, PageStorageContext } from '../ui/PageStorage';
 import { RouteScopeContext } from './context';
@@ -19,7 +19,7 @@ export interface RouteViewProps {
 }
 
 /** One route of the stack: its body (built once), its state classes, its barrier for overlays. */
-export const RouteView = memo(function RouteView({ entry, navigator, isTop, covered, hidden, isLeaving, first, onEntered }: RouteViewProps) {
+function RouteViewBody({ entry, navigator, isTop, covered, hidden, isLeaving, first, onEntered }: RouteViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   // Built once: a push or pop above changes this route's state classes, never its content.
   const body = useMemo(() => entry.build(), [entry]);
@@ -76,4 +76,22 @@ export const RouteView = memo(function RouteView({ entry, navigator, isTop, cove
       </RouteScopeContext.Provider>
     </div>
   );
-});
+}
+
+/**
+ * One route of the stack, drawn again only when one of its props changes: a push or pop redraws
+ * the routes whose state changed, not every route below. (A class rather than compat's `memo`,
+ * whose module would rewrite the props of every element the app renders.)
+ */
+export class RouteView extends Component<RouteViewProps> {
+  override shouldComponentUpdate(next: RouteViewProps): boolean {
+    const now = this.props as unknown as Record<string, unknown>;
+    const then = next as unknown as Record<string, unknown>;
+    const keys = Object.keys(then);
+    return keys.length !== Object.keys(now).length || keys.some((k) => !Object.is(now[k], then[k]));
+  }
+
+  override render(props: RouteViewProps) {
+    return <RouteViewBody {...props} />;
+  }
+}
