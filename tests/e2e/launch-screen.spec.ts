@@ -95,6 +95,10 @@ test.describe('launch screen', () => {
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#launch-screen')).toHaveCount(1);
     await expect.poll(() => held.length).toBe(1);
+    // Tapped once the launch screen has been drawn, as a finger would: before its first frame the
+    // page is still laid out at the browser's default width, and a tap lands elsewhere.
+    await expect(page.locator('#launch-screen')).toBeVisible();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await page.touchscreen.tap(x, y);
     await page.touchscreen.tap(x, y);
