@@ -14,7 +14,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { ROOT, launchBrowser, networkQuiet, report, runInterleaved, serveStatic, tap, tracePicturePaints } from './harness.mjs';
+import { ROOT, launchBrowser, networkQuiet, report, runInterleaved, serveStatic, tap, tracePage } from './harness.mjs';
 import { writeLargeAppFolder } from './largeAppFolder.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -66,7 +66,7 @@ async function openLive(page, url) {
  * paint (never later than any text's), as the dashboard benchmark times its first row.
  */
 async function firstCard({ browser, page, variant }) {
-  const paints = await tracePicturePaints(browser, page, () => openLive(page, variant.url));
+  const { paints } = await tracePage(browser, page, () => openLive(page, variant.url));
   const probes = await page.evaluate(() => ({
     picture: document.querySelector('.route [data-tile="0"] img')?.src,
     fcp: window.__bench.fcp,
