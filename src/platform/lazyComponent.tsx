@@ -27,14 +27,17 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     ));
   function View(props: P) {
     const [, setArrived] = useState(false);
+    const Loaded = component;
+    const renderedEmpty = !Loaded;
     useEffect(() => {
-      if (!component)
+      // Keyed on what this render showed: the chunk may have arrived (a preload, a press ahead
+      // of the tap) between the render and this effect, and the view must still render again.
+      if (renderedEmpty)
         start().then(
           () => setArrived(true),
           () => {},
         );
-    }, []);
-    const Loaded = component;
+    }, [renderedEmpty]);
     return Loaded ? <Loaded {...props} /> : null;
   }
   return {
