@@ -136,7 +136,8 @@ test.describe('an address for every page', () => {
     const address = missingFileAddress(other);
     await page.goto(`./#${address}`);
     await expect(topPage(page).getByRole('heading', { name: other.title }).first()).toBeVisible();
-    expect(await topFrameUrl(page)).toContain('flutter_sys_corvane_error_page');
+    // The page's heading comes before its frame has tried the missing file and shown the error page.
+    await expect.poll(() => topFrameUrl(page)).toContain('flutter_sys_corvane_error_page');
     expect(await addressShown(page)).toBe(address);
   });
 

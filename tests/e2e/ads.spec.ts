@@ -93,9 +93,11 @@ test.describe('interstitials', () => {
     await closeInterstitial(page);
     await expect(heading(page, next)).toBeVisible();
 
-    // Within the minimum interval: no ad.
+    // Within the minimum interval: no ad. The link is tapped once the closing page has gone, as a
+    // finger would: until then that page lies over the one below.
     await page.goBack();
     await expect(heading(page, firstCardTitle)).toBeVisible();
+    await expect(page.locator('.route--exit')).toHaveCount(0);
     const third = await linkTarget(page, 'link-app-page-lower');
     await pageDocument(page).locator('#link-app-page-lower').click();
     await expect(heading(page, third)).toBeVisible();

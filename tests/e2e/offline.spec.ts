@@ -90,7 +90,7 @@ test.describe('without a network', () => {
 
     // A file that is not there: the app's error page, not the browser's.
     await page.goto(`./#${missingFileAddress(carded)}`);
-    expect(await topFrameUrl(page)).toContain(ERROR_PAGE);
+    await expect.poll(() => topFrameUrl(page)).toContain(ERROR_PAGE);
     await expect(topFrame(page).locator('h1')).toHaveText(firstHeading(ERROR_PAGE));
   });
 
