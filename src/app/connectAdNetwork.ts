@@ -1,12 +1,10 @@
 import { adNetworkAvailable, interstitialChannel, INTERSTITIAL_CHANNEL, loadAdNetwork, loadNoSoonerThan } from '../platform/adNetwork';
 import { channels, type ChannelRegistry } from '../platform/channels';
+import { whenIdle } from '../platform/idle';
 
 /** The next idle moment (or a short while, where the browser has no idle callbacks). */
 function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 200);
-  });
+  return new Promise((resolve) => whenIdle(resolve));
 }
 
 /**

@@ -3,6 +3,7 @@ import { EcommerceConfigContext, EcommerceServices, EcommerceServicesContext } f
 import { loadShopViews } from '../commerce/shopViews';
 import { keepErrorPages } from '../content/errorPages';
 import { assetBundle } from '../platform/assets';
+import { whenIdle } from '../platform/idle';
 import { revealAppWhenDrawn } from '../platform/launchScreen';
 import { AppRoot, type AppRootProps } from './AppRoot';
 import { preloadScreens, screenReady } from './router';
@@ -25,10 +26,7 @@ let firstScreenOn: () => void = () => {};
 export const firstScreenShown = new Promise<void>((resolve) => (firstScreenOn = resolve));
 
 /** Runs `work` at the next idle moment (or after a while on a browser that is never idle). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
-  else setTimeout(work, 1000);
-}
+const afterStartWhenIdle = (work: () => void) => whenIdle(work, 3000, 1000);
 
 /**
  * Attaches the UI root; the launch screen goes once the app has drawn its first screen, and
@@ -40,12 +38,12 @@ export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement, 
   render(<UiRoot config={config} history={window} />, host);
   void revealAppWhenDrawn(host, { ready: screenReady(config.pages, config.startRoute) }).then(() => {
     firstScreenOn();
-    keepErrorPages(assetBundle, whenIdle);
-    whenIdle(preloadScreens);
-    if (config.ecommerceApi) whenIdle(() => void loadShopViews());
+    keepErrorPages(assetBundle, afterStartWhenIdle);
+    afterStartWhenIdle(preloadScreens);
+    if (config.ecommerceApi) afterStartWhenIdle(() => void loadShopViews());
     whenShown();
     if (!import.meta.env.PROD) return;
-    whenIdle(() => {
+    afterStartWhenIdle(() => {
       import('../platform/serviceWorker')
         .then((m) => m.registerServiceWorker())
         .catch(() => {

@@ -5,6 +5,7 @@ import { DashboardItem, NativeAdCardConfig, type DashboardElement } from '../con
 import { DashboardItemCard, type CardPictureHints } from './DashboardItemCard';
 import { NativeAdCardTile } from './NativeAdCardTile';
 import { NATIVE_AD_FAILED } from '../core/NativeAdFailed';
+import { whenIdle } from '../platform/idle';
 import { placeTiles, type TilePlacement } from './placeTiles';
 import './DashboardGrid.css';
 
@@ -18,8 +19,7 @@ export const GridScrollRootContext = createContext<RefObject<HTMLElement | null>
 type IdleScheduler = (run: () => void) => void;
 
 /** One piece of work when the main thread is idle (or soon, if it never is). */
-const whenIdle: IdleScheduler =
-  typeof requestIdleCallback === 'function' ? (run) => void requestIdleCallback(run, { timeout: 200 }) : (run) => void setTimeout(run, 0);
+const soonWhenIdle: IdleScheduler = (run) => whenIdle(run, 200, 0);
 
 /**
  * Builds tiles once they come near the view; a built tile stays built. One observer serves
@@ -35,7 +35,7 @@ class LazyBuilder {
 
   constructor(
     private readonly root: () => Element | null,
-    private readonly idle: IdleScheduler = whenIdle,
+    private readonly idle: IdleScheduler = soonWhenIdle,
   ) {}
 
   watch(el: Element, build: () => void): () => void {

@@ -1,4 +1,5 @@
 import type { Breadcrumb, BrowserOptions } from '@sentry/browser';
+import { whenIdle } from '../platform/idle';
 import type { CaptureHint, CrashReportClientModule, LiveCrashReportClient, Recorded } from './crashReportTypes';
 
 export type { CaptureHint, CrashReportClientModule, LiveCrashReportClient, Recorded } from './crashReportTypes';
@@ -121,10 +122,7 @@ export class CrashReportQueue implements LiveCrashReportClient {
   }
 }
 
-const idle = (run: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
-};
+const idle = (run: () => void) => whenIdle(run);
 
 /** The app's crash-report client until the real one has loaded, and its door to it after. */
 export const crashReportQueue = new CrashReportQueue({

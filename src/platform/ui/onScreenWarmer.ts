@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { RefObject } from 'preact';
+import { whenIdle } from '../idle';
 
 /** What the warmer watches elements with: the browser's IntersectionObserver, or a fake. */
 export interface VisibilityWatch {
@@ -88,10 +89,7 @@ export class OnScreenWarmer {
 
 /** Runs `work` at an idle moment after the document has loaded (its pictures included). */
 function afterLoadWhenIdle(work: () => void): void {
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-    else setTimeout(work, 200);
-  };
+  const idle = () => whenIdle(work);
   if (document.readyState === 'complete') idle();
   else addEventListener('load', idle, { once: true });
 }
