@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 import { appDescription, appFolder, appJsonPlugin } from './build/appFolder.ts';
+import { compileHintPlugin } from './build/compileHint.ts';
 import { assetManifestPlugin } from './build/assetManifest.ts';
 import { firstRowPreloadPlugin } from './build/firstRowPreload.ts';
 import { iconGlyphsPlugin } from './build/iconGlyphs.ts';
@@ -21,6 +22,7 @@ export default defineConfig({
     firstRowPreloadPlugin(app),
     launchScreenPlugin(),
     webAppPlugins(app),
+    compileHintPlugin(),
   ],
   build: {
     // OUT_DIR lets the builds of several app folders stand side by side (the browser tests run each).
@@ -32,12 +34,6 @@ export default defineConfig({
     // process); a report of it after every build is noise.
     rolldownOptions: {
       checks: { bundlerTimings: false },
-      output: {
-        // The first screen runs nearly all of its chunk: compiled as it arrives, eagerly and off
-        // the main thread where the engine can, rather than function by function as it is first
-        // called. (A plain banner would not survive minification.)
-        postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
-      },
     },
     // Lists the chunks and their static imports for the first-screen size check.
     manifest: true,

@@ -30,11 +30,22 @@ export function firstScreenScripts(manifest) {
   return [...seen].map((key) => manifest[key].file).filter((file) => /\.m?js$/.test(file));
 }
 
-/** The first screen's scripts of the build in `dist` and their gzip bytes. */
-export function firstScreenJs(dist) {
+function readManifest(dist) {
   const path = join(dist, '.vite', 'manifest.json');
   if (!existsSync(path)) throw new Error(`${path} is missing: build first (vite build writes it)`);
-  const files = firstScreenScripts(JSON.parse(readFileSync(path, 'utf8')));
+  return JSON.parse(readFileSync(path, 'utf8'));
+}
+
+/** The entry chunks of the build in `dist`, relative to it. */
+export function entryScripts(dist) {
+  return Object.values(readManifest(dist))
+    .filter((chunk) => chunk.isEntry && /\.m?js$/.test(chunk.file))
+    .map((chunk) => chunk.file);
+}
+
+/** The first screen's scripts of the build in `dist` and their gzip bytes. */
+export function firstScreenJs(dist) {
+  const files = firstScreenScripts(readManifest(dist));
   const sizes = files.map((file) => ({ file, gzip: gzipBytes(readFileSync(join(dist, file))).length }));
   return { files: sizes, total: sizes.reduce((sum, f) => sum + f.gzip, 0) };
 }
