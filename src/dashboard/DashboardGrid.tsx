@@ -1,5 +1,5 @@
 import { createContext, type ComponentChildren, type RefObject, type VNode } from 'preact';
-import { memo } from 'preact/compat';
+import { memo } from '../platform/memo';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { DashboardItem, NativeAdCardConfig, type DashboardElement } from '../config';
 import { DashboardItemCard, type CardPictureHints } from './DashboardItemCard';

@@ -35,17 +35,24 @@ export function revealAppWhenDrawn(
   const cover = doc.getElementById(id);
   if (!cover) return Promise.resolve();
   const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  const pictures = async () => {
-    const eager = [...root.querySelectorAll<HTMLImageElement>('img[loading="eager"]')];
-    await Promise.all(eager.map((img) => img.decode().catch(() => {})));
-  };
+  const decoding = new Map<HTMLImageElement, Promise<void>>();
+  const pictures = () =>
+    Promise.all(
+      [...root.querySelectorAll<HTMLImageElement>('img[loading="eager"]')].map((img) => {
+        let decoded = decoding.get(img);
+        if (!decoded) decoding.set(img, (decoded = img.decode().catch(() => {})));
+        return decoded;
+      }),
+    );
   const atMost = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
   return (async () => {
     // Once the start page's code is there, by the next frame it has mounted and laid out its
-    // first screen; the cover goes with the first frame that paints it.
+    // first screen; the cover goes with the first frame that paints it. The pictures already
+    // there decode meanwhile, not only once that frame has come.
     await ready;
+    const early = pictures();
     await frame();
-    await Promise.race([pictures(), atMost(1000)]);
+    await Promise.race([early.then(pictures), atMost(1000)]);
     cover.remove();
     performance.mark?.('launch-screen-lifted');
     replayLaunchTaps((doc.defaultView as unknown as Record<string, LaunchTap[] | undefined> | null)?.[tapsKey], root, doc);

@@ -1,6 +1,6 @@
 import type { ComponentChildren, HTMLAttributes } from 'preact';
 import { createContext } from 'preact';
-import { useContext, useMemo } from 'preact/hooks';
+import { useContext } from 'preact/hooks';
 import type { AppTheme } from '../config';
 import { themeVariables } from './themeVariables';
 
@@ -44,6 +44,25 @@ export function scopeVariables(theme: AppTheme, enclosing: AppTheme | undefined)
   return out;
 }
 
+const styles = new WeakMap<AppTheme, Map<AppTheme | undefined, string>>();
+
+/**
+ * A scope's properties as one inline style text, worked out once per pair of themes: set in one
+ * go, where the same properties as an object would be set one by one on every first render.
+ */
+export function scopeStyle(theme: AppTheme, enclosing: AppTheme | undefined): string {
+  let byEnclosing = styles.get(theme);
+  if (!byEnclosing) styles.set(theme, (byEnclosing = new Map<AppTheme | undefined, string>()));
+  let style = byEnclosing.get(enclosing);
+  if (style === undefined) {
+    style = Object.entries(scopeVariables(theme, enclosing))
+      .map(([name, value]) => `${name}:${value}`)
+      .join(';');
+    byEnclosing.set(enclosing, style);
+  }
+  return style;
+}
+
 /** Applies a theme to its subtree as CSS custom properties. */
 export function ThemeScope({
   theme,
@@ -52,7 +71,7 @@ export function ThemeScope({
   ...rest
 }: { theme: AppTheme; class?: string; children?: ComponentChildren } & Omit<HTMLAttributes<HTMLDivElement>, 'class'>) {
   const enclosing = useContext(ThemeContext);
-  const style = useMemo(() => scopeVariables(theme, enclosing), [theme, enclosing]);
+  const style = scopeStyle(theme, enclosing);
   return (
     <ThemeContext.Provider value={theme}>
       <div {...rest} class={className ? `theme ${className}` : 'theme'} style={style}>
