@@ -1,3 +1,6 @@
+// @vitest-environment node
+// Node code: under the default browser-like environment, loading the browser driver reaches for
+// the fake page's address (localhost:3000), which nothing answers, and the run logs the failure.
 import { describe, expect, it } from 'vitest';
 import { mainThreadTasks } from './harness.mjs';
 
