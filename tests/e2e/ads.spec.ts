@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { AppJson } from '../../src/config/appJson';
 import { analyticsEvents, fakeAndroidHost } from './kit';
 import { fixtureUrl } from './fixtureApps';
-import { adRequests, emitAdEvent, scriptTestAds } from './testAds';
+import { adRequests, emitAdEvent, interstitialEvents, scriptTestAds } from './testAds';
 import { answerCrashReports } from './crashReportHost';
 
 const app = JSON.parse(readFileSync(resolve(import.meta.dirname, '../..', process.env.APP_DIR ?? 'apps/sample', 'app.json'), 'utf8')) as AppJson;
@@ -123,13 +123,17 @@ test.describe('interstitials', () => {
     await page.goto('/');
     await expect.poll(() => ping.count).toBe(1);
 
+    // An ad shows on a navigation only once it has loaded: each back that expects one waits for that.
+    const loaded = (n: number) => expect.poll(async () => (await interstitialEvents(page)).filter((e) => e === 'loaded').length).toBeGreaterThanOrEqual(n);
     await openFirstCard(page);
     // The first navigation only starts the load; going back shows the ad once it has come.
     await expect.poll(async () => (await adRequests(page, 'loadInterstitialAd')).length).toBe(1);
+    await loaded(1);
     await page.goBack();
     await expect(interstitial(page)).toBeVisible();
     await closeInterstitial(page);
     // No interval: the very next navigation shows the reloaded ad again.
+    await loaded(2);
     await dashboardScreen(page).getByRole('button', { name: firstCardTitle }).click();
     await expect(interstitial(page)).toBeVisible();
     await closeInterstitial(page);
@@ -151,6 +155,7 @@ test.describe('interstitials', () => {
     await page.clock.fastForward('30:00');
     await again;
     await expect.poll(() => ping.count).toBe(3);
+    await loaded(3);
     await page.goBack();
     await expect(interstitial(page)).toBeVisible();
     await closeInterstitial(page);

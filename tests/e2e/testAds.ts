@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
  */
 export async function scriptTestAds(page: Page, ads: string): Promise<void> {
   await page.addInitScript((script) => {
-    (window as unknown as { __testAds: unknown }).__testAds = { ads: script, requests: [] };
+    (window as unknown as { __testAds: unknown }).__testAds = { ads: script, requests: [], interstitialEvents: [] };
   }, ads);
 }
 
@@ -16,6 +16,11 @@ export async function adRequests(page: Page, method?: string): Promise<{ method:
     () => (window as unknown as { __testAds: { requests: { method: string; options: Record<string, unknown> }[] } }).__testAds.requests,
   );
   return method ? all.filter((r) => r.method === method) : all;
+}
+
+/** The interstitial events the test network has sent so far ("loaded", "dismissed", ...). */
+export async function interstitialEvents(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __testAds: { interstitialEvents: string[] } }).__testAds.interstitialEvents);
 }
 
 /** Sends `event` from every live view of `kind` (or only from the view `viewId`), as the SDK would. */

@@ -17,12 +17,14 @@ import './testAds.css';
 
 /**
  * What browser tests hand the network through `window.__testAds` (set before the app runs):
- * a script, and a list the network appends each request to. The network adds `emit` and
- * `setScript` to the same object. Nothing of it exists unless a test made the object.
+ * a script, a list the network appends each request to and one it appends each interstitial
+ * event it sends to. The network adds `emit` and `setScript` to the same object. Nothing of it
+ * exists unless a test made the object.
  */
 export interface TestAdsHook {
   ads?: string;
   requests?: { method: string; options: unknown }[];
+  interstitialEvents?: string[];
   /** Sends `event` from every live view of `kind`, or from the one with `viewId`. */
   emit?: (kind: 'banner' | 'native', event: NativeEventName, viewId?: string) => void;
   setScript?: (script: string) => void;
@@ -105,6 +107,7 @@ export class TestAdNetwork extends WebPlugin implements AdNetworkPlugin {
   }
 
   private interstitialEvent(event: InterstitialEvent['event'], payload: AdEventPayload): void {
+    this.hook?.interstitialEvents?.push(event);
     this.notifyListeners('interstitialEvent', { event, payload } satisfies InterstitialEvent);
   }
 
