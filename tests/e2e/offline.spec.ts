@@ -99,6 +99,8 @@ test.describe('without a network', () => {
     await installed(page);
     await context.setOffline(true);
     await page.goto(`./#${illustrated!.path}`);
+    // The app answers the new address with a navigation of its own; a reload in the middle of it is aborted.
+    await expect(topPage(page)).toHaveAttribute('data-route', illustrated!.path);
     await page.reload();
     const pictures = topFrame(page).locator('img');
     await expect(pictures.first()).toBeAttached();
