@@ -3,9 +3,9 @@ import { createElement, type Component, type FunctionComponent } from 'preact';
 function propsChanged<P extends object>(this: Component<P>, next: P): boolean {
   const prev = this.props as Record<string, unknown>;
   const incoming = next as Record<string, unknown>;
-  for (const key in prev) if (key !== 'children' && !(key in incoming)) return true;
-  for (const key in incoming) if (key !== 'children' && prev[key] !== incoming[key]) return true;
-  return prev.children !== incoming.children;
+  for (const key in prev) if (!(key in incoming)) return true;
+  for (const key in incoming) if (prev[key] !== incoming[key]) return true;
+  return false;
 }
 
 /**
