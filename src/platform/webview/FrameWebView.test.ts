@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AssetBundle } from '../assets';
 import { FrameWebView, remoteSandbox } from './FrameWebView';
 import type { MessageHost } from './JavaScriptHandlers';
@@ -12,7 +12,7 @@ const FILES = [INDEX, MORE, PICTURE, 'assets/flutter_sys_corvane_error_page.html
 const TOKEN = 'token-1';
 
 /** The host's edge: a frame, the app window's messages, the asset bundle, document addresses. */
-function setup(options: { decide?: (r: NavigationRequest) => 'allow' | 'cancel'; userActive?: boolean } = {}) {
+function setup(options: { decide?: (r: NavigationRequest) => 'allow' | 'cancel'; userActive?: boolean; initialUrl?: string } = {}) {
   const posted: Record<string, unknown>[] = [];
   const replaced: string[] = [];
   const win = { postMessage: (m: Record<string, unknown>) => void posted.push(m), location: { replace: (u: string) => void replaced.push(u) } };
@@ -34,9 +34,11 @@ function setup(options: { decide?: (r: NavigationRequest) => 'allow' | 'cancel';
     removeEventListener: () => {},
   };
   const docs: string[] = [];
+  /** The browser's report that it refused to frame a page (its origin). */
+  let refuse: (url: string) => void = () => {};
   const seen = { requests: [] as NavigationRequest[], errors: [] as string[], stops: [] as (string | undefined)[] };
   const props: WebViewProps = {
-    initialFile: INDEX,
+    ...(options.initialUrl === undefined ? { initialFile: INDEX } : { initialUrl: options.initialUrl }),
     settings: {
       routeNavigationRequests: true,
       mediaNeedsUserGesture: false,
@@ -69,12 +71,16 @@ function setup(options: { decide?: (r: NavigationRequest) => 'allow' | 'cancel';
       return { url: `blob:${APP}/${docs.length}`, release: () => {} };
     },
     userActive: () => options.userActive ?? true,
+    watchRefusals: (onRefused) => {
+      refuse = onRefused;
+      return () => {};
+    },
   });
   const settle = () => new Promise((r) => setTimeout(r, 0));
   /** A report of the document in the frame, by default from its own window with its token. */
   const report = (data: Record<string, unknown>, source: unknown = win) =>
     onMessage?.({ data: { wv: TOKEN, y: 0, ...data }, source, origin: 'null' } as unknown as MessageEvent);
-  return { view, frame, attributes, assets, posted, replaced, docs, seen, settle, report };
+  return { view, frame, attributes, assets, posted, replaced, docs, seen, settle, report, onFrame, refuse: (url: string) => refuse(url) };
 }
 
 /** Starts the web view and lets its first document load. */
@@ -224,6 +230,48 @@ describe('FrameWebView', () => {
     await s.view.loadFile('downloaded_assets/p/gone.html');
     expect(s.seen.errors).toEqual([`${APP}/downloaded_assets/p/gone.html`]);
     expect(await s.view.getUrl()).toBe(`${APP}/downloaded_assets/p/gone.html`);
+  });
+});
+
+describe('a remote page that refuses to be framed', () => {
+  const PAGE = 'https://promo.example/refuses.html';
+  const frameLoad = (s: ReturnType<typeof setup>) => s.onFrame.get('load')?.();
+
+  it.each([
+    ['after the frame has loaded: at once', true],
+    ['before its error document has come: once it has, never as loaded (an earlier navigation would be lost)', false],
+  ])('is a load error %s', async (_case, loadFirst) => {
+    const s = setup({ initialUrl: PAGE });
+    s.view.start();
+    await s.settle();
+    if (loadFirst) frameLoad(s);
+    s.refuse('https://promo.example/');
+    if (!loadFirst) {
+      expect(s.seen.errors).toEqual([]);
+      frameLoad(s);
+    }
+    expect(s.seen.errors).toEqual([PAGE]);
+    expect(s.seen.stops).toEqual(loadFirst ? [PAGE] : []);
+  });
+
+  it('is a load error after a while when no error document comes', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup({ initialUrl: PAGE });
+      s.view.start();
+      await vi.advanceTimersByTimeAsync(0);
+      s.refuse('https://promo.example/');
+      await vi.advanceTimersByTimeAsync(999);
+      expect(s.seen.errors).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.seen.errors).toEqual([PAGE]);
+      // A late error document changes nothing.
+      frameLoad(s);
+      expect(s.seen.errors).toEqual([PAGE]);
+      expect(s.seen.stops).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

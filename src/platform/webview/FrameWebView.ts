@@ -31,6 +31,8 @@ const MAX_DATA_ADDRESS = 1_500_000;
 
 /** A remote page that has not loaded by then is taken as failed. */
 const REMOTE_LOAD_TIMEOUT_MS = 20_000;
+/** How long a refused page's own error document may take to arrive before the app's replaces it anyway. */
+const REFUSED_PAGE_SETTLE_MS = 1_000;
 
 export interface FrameWebViewDeps {
   readonly frame: HTMLIFrameElement;
@@ -86,6 +88,14 @@ export class FrameWebView implements WebViewHandle {
   private release: (() => void) | undefined;
   private releasePrevious: (() => void) | undefined;
   private remoteTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether the frame has loaded anything since the load in flight was asked for. */
+  private frameLoaded = false;
+  /**
+   * A remote page the browser refused to frame before its error document had arrived: a
+   * navigation started now would be lost when that document lands, so the app's error page
+   * waits for it.
+   */
+  private refused: { readonly expected: Expected; readonly timer: ReturnType<typeof setTimeout> } | undefined;
   private stopRefusals: (() => void) | undefined;
   private disposed = false;
 
@@ -105,7 +115,8 @@ export class FrameWebView implements WebViewHandle {
       if (e?.kind !== 'remote' || !sameOrigin(e.url, url)) return;
       this.expected = e;
       this.remoteShown = undefined;
-      this.fail(e, LoadErrorCode.hostLookup, 'Refused to be framed');
+      if (this.frameLoaded) this.failRefused(e);
+      else if (!this.refused) this.refused = { expected: e, timer: setTimeout(() => this.failRefused(e), REFUSED_PAGE_SETTLE_MS) };
     });
     const p = this.deps.props();
     p.onCreated?.(this);
@@ -118,6 +129,7 @@ export class FrameWebView implements WebViewHandle {
     this.loadToken += 1;
     this.expected = undefined;
     clearTimeout(this.remoteTimer);
+    this.clearRefused();
     this.stopRefusals?.();
     this.deps.frame.removeEventListener('load', this.onFrameLoad);
     this.deps.host.removeEventListener('message', this.onMessage);
@@ -205,6 +217,8 @@ export class FrameWebView implements WebViewHandle {
   private show(plan: Exclude<LoadPlan, { kind: 'script' | 'error' }>, expected: Expected, entry: HistoryEntry): void {
     const { frame } = this.deps;
     clearTimeout(this.remoteTimer);
+    this.clearRefused();
+    this.frameLoaded = false;
     this.expected = expected;
     this.live = undefined;
     this.remoteShown = undefined;
@@ -254,6 +268,16 @@ export class FrameWebView implements WebViewHandle {
     }
   }
 
+  private failRefused(expected: Expected): void {
+    this.clearRefused();
+    this.fail(expected, LoadErrorCode.hostLookup, 'Refused to be framed');
+  }
+
+  private clearRefused(): void {
+    if (this.refused) clearTimeout(this.refused.timer);
+    this.refused = undefined;
+  }
+
   private fail(expected: Expected, code: number, message: string): void {
     if (this.expected !== expected) return;
     clearTimeout(this.remoteTimer);
@@ -275,8 +299,11 @@ export class FrameWebView implements WebViewHandle {
   }
 
   private readonly onFrameLoad = (): void => {
+    this.frameLoaded = true;
     const e = this.expected;
     if (this.disposed || !e) return;
+    // The refused page's error document has landed: the app's error page may replace it now.
+    if (this.refused?.expected === e) return this.failRefused(e);
     // A bridged document says itself when it has loaded (with its title); the frame's own load
     // event stands in for one whose bridge the document broke, and for remote pages.
     this.finish(e, undefined);
