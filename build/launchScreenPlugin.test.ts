@@ -26,10 +26,10 @@ describe('fontsForText', () => {
 });
 
 describe('launchScreenElement', () => {
-  it('keeps the markup out of reach of pointers, assistive technology and page queries', () => {
-    const el = launchScreenElement('<p>Hello</p>', ['./_app/a.css']);
-    expect(el).toMatch(/^<div id="launch-screen" aria-hidden="true" inert style="[^"]*pointer-events:none/);
-    expect(el).toContain('<template shadowrootmode="closed"><link rel="stylesheet" href="./_app/a.css"><p>Hello</p><slot></slot></template>');
+  it('puts the markup in the root, out of reach of pointers and assistive technology, under an empty cover', () => {
+    const el = launchScreenElement('<p>Hello</p>');
+    expect(el).toMatch(/^<div id="launch-screen" aria-hidden="true" inert style="[^"]*pointer-events:none[^"]*"><\/div>/);
+    expect(el).toMatch(/<div id="root" inert><p>Hello<\/p><\/div>$/);
   });
 });
 
@@ -57,7 +57,7 @@ describe('launchScreenScript', () => {
     cover.id = 'launch-screen';
     cover.setAttribute('inert', '');
     document.body.append(cover);
-    const source = launchScreenScript(['ar', 'he'])
+    const source = launchScreenScript(['ar', 'he', 'iw'])
       .replace(/^<script>/, '')
       .replace(/<\/script>$/, '');
     // The script runs as the page would run it, from its text.
@@ -75,6 +75,8 @@ describe('launchScreenScript', () => {
   it.each([
     ['a right-to-left first language', ['ar-EG', 'en'], 'rtl'],
     ['an old code of one', ['iw'], 'rtl'],
+    ['a three-letter code of one, in canonical form first', ['heb-IL'], 'rtl'],
+    ['an underscore tag', ['ar_EG'], 'rtl'],
     ['a right-to-left language that is not the first', ['en-GB', 'ar'], null],
     ['a tag that does not parse', ['??'], null],
   ])('mirrors the page before it paints for %s', (_what, languages, dir) => {

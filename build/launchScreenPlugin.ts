@@ -12,15 +12,15 @@ export const LAUNCH_SCREEN_ID = 'launch-screen';
 export const LAUNCH_TAPS_KEY = 'launchScreenTaps';
 
 /**
- * The launch screen element: the start screen's markup in a closed shadow root over the whole
- * window, with the app's own style sheets, ignored by pointer and assistive technology. What
- * is put into the element itself (the notice of a failed start) shows over the markup.
+ * The launch screen: the start screen's markup in the app's root itself, inert (no pointer,
+ * focus or assistive technology reaches it) until the app draws over it, reusing its elements;
+ * and an empty element over the whole window that stands for the launch screen while it is up
+ * (the app removes it once it is live) and that holds the notice of a failed start.
  */
-export function launchScreenElement(markup: string, styleSheets: readonly string[]): string {
-  const links = styleSheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('');
+export function launchScreenElement(markup: string): string {
   return (
-    `<div id="${LAUNCH_SCREEN_ID}" aria-hidden="true" inert style="position:fixed;inset:0;z-index:2147483647;pointer-events:none">` +
-    `<template shadowrootmode="closed">${links}${markup}<slot></slot></template></div>`
+    `<div id="${LAUNCH_SCREEN_ID}" aria-hidden="true" inert style="position:fixed;inset:0;z-index:2147483647;pointer-events:none"></div>` +
+    `<div id="root" inert>${markup}</div>`
   );
 }
 
@@ -31,7 +31,7 @@ const FAILED_START_GRACE_MS = 2500;
  * Runs in the page before it first paints, ahead of the app's script:
  * - mirrors the document for a device whose first language the app lays out right to left,
  *   as the app itself will, so the launch screen does not flip when the app takes over;
- * - keeps the taps made on the launch screen while the app below it is not yet drawn, so that the
+ * - keeps the taps made on the launch screen while the app has not yet drawn over it, so that the
  *   live screen can act on them once it is there (a tap the live app answered itself is not kept);
  * - when the app's script cannot load, or an uncaught error leaves the app undrawn, replaces
  *   the launch screen's stillness with a notice and a way to try again, instead of leaving a
@@ -45,13 +45,16 @@ function launchScreenWatch(id: string, rightToLeft: readonly string[], graceMs: 
   function tapped(event: MouseEvent) {
     if (!doc.getElementById(id)) return removeEventListener('click', tapped, true);
     const target = event.target as Element | null;
-    // Below the launch screen there is only the empty root until the app has drawn.
+    // The launch screen's markup is inert until the app has drawn: a tap on it lands on the page.
     if (target === doc.body || target === doc.documentElement || (target !== null && target.id === 'root')) taps.push({ x: event.clientX, y: event.clientY });
   }
   addEventListener('click', tapped, true);
   try {
-    const tag = (navigator.languages && navigator.languages[0]) || navigator.language || '';
-    const language = new Intl.Locale(Intl.getCanonicalLocales(tag.replace(/_/g, '-'))[0] ?? '').language;
+    const tag = ((navigator.languages && navigator.languages[0]) || navigator.language || '').replace(/_/g, '-');
+    // A plain two-letter code is looked up as it is; anything else is first put in canonical
+    // form, as the app does (the browser's locale machinery is slow to start on a phone).
+    const first = tag.split('-')[0]!.toLowerCase();
+    const language = /^[a-z]{2}$/.test(first) ? first : new Intl.Locale(Intl.getCanonicalLocales(tag)[0] ?? '').language;
     if (rightToLeft.indexOf(language) >= 0) doc.documentElement.dir = 'rtl';
   } catch {
     // An unreadable language tag: the app falls back to its default locale too.
@@ -134,11 +137,7 @@ export function fontsForText(css: string, text: string): string[] {
   });
 }
 
-/**
- * Puts `tags` into the head ahead of its first style sheet or script. An inline script that
- * follows a style sheet waits for it before the parser may go on, and so would hold back the
- * launch screen's markup (and its own fetch of the style sheet) until the sheet has arrived.
- */
+/** Puts `tags` into the head ahead of its first style sheet or script, to be fetched first. */
 export function beforeStyleSheets(html: string, tags: string): string {
   const head = html.slice(0, html.indexOf('</head>') >>> 0);
   const first = head.search(/<link[^>]*rel="stylesheet"|<script/);
@@ -172,14 +171,9 @@ export function launchScreenPlugin(): Plugin {
         const script = resolve(import.meta.dirname, 'prerenderLaunchScreen.mjs');
         const { stdout } = await run(process.execPath, [script, root], { cwd: root, env: process.env, maxBuffer: 16 << 20 });
         const { markup, rightToLeft } = JSON.parse(stdout) as { markup: string; rightToLeft: string[] };
-        const withScreen = html.replace(
-          '<div id="root"></div>',
-          `${launchScreenElement(
-            markup,
-            sheets.map((f) => base + f.fileName),
-          )}<div id="root"></div>`,
-        );
-        if (withScreen === html) throw new Error('index.html: no <div id="root"></div> to put the launch screen before');
+        // The script comes first in the body: it mirrors the page before any of the markup is laid out.
+        const withScreen = html.replace('<div id="root"></div>', launchScreenScript(rightToLeft) + launchScreenElement(markup));
+        if (withScreen === html) throw new Error('index.html: no <div id="root"></div> to put the launch screen in');
         const text = markup.replace(/<[^>]*>/g, ' ');
         const fonts = sheets.flatMap((sheet) => {
           const source = sheet.type === 'asset' ? String(sheet.source) : '';
@@ -187,7 +181,7 @@ export function launchScreenPlugin(): Plugin {
           return fontsForText(source, text).map((url) => base + dir + url.replace(/^\.\//, ''));
         });
         const preloads = fonts.map((href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`).join('');
-        return beforeStyleSheets(withScreen, `${preloads}${launchScreenScript(rightToLeft)}`);
+        return beforeStyleSheets(withScreen, preloads);
       },
     },
   };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dashboardOf, sampleConfig, sampleJson } from '../testKit';
 import { buildAppConfig, type DashboardItem } from '../config';
-import { renderLaunchScreen } from './launchScreen';
+import { renderLaunchScreen, rightToLeftLanguages } from './launchScreen';
 
 describe('renderLaunchScreen', () => {
   const config = sampleConfig();
@@ -37,5 +37,13 @@ describe('renderLaunchScreen', () => {
     first.title = 'Bring your id card, data-driven tips';
     const text = renderLaunchScreen(buildAppConfig(json));
     expect(text).toContain('>Bring your id card, data-driven tips</span>');
+  });
+});
+
+describe('rightToLeftLanguages', () => {
+  it('lists the right-to-left two-letter codes, deprecated ones too', () => {
+    const codes = rightToLeftLanguages();
+    expect(codes).toEqual(expect.arrayContaining(['ar', 'he', 'iw']));
+    expect(codes).not.toContain('en');
   });
 });

@@ -1,6 +1,6 @@
 import { renderToString } from 'preact-render-to-string';
 import type { AppConfig } from '../config';
-import { EN_US, isRightToLeft } from '../platform/locale';
+import { EN_US, isRightToLeft, parseLocale } from '../platform/locale';
 import type { OrientationControl } from '../platform/orientation';
 import { appConfig } from './appConfig';
 import { UiRoot } from './uiRoot';
@@ -52,10 +52,16 @@ export function renderAppLaunchScreen(): string {
 }
 
 /**
- * The languages the app lays out right to left, for the page to mirror its launch screen
- * before the script runs. Each has a two-letter code, so those are all the candidates.
+ * The two-letter language codes the app lays out right to left, deprecated ones included (iw
+ * for he): the page mirrors its launch screen by them before any script has run, without
+ * starting the browser's locale machinery for the common case of a plain two-letter code.
  */
 export function rightToLeftLanguages(): string[] {
   const letters = 'abcdefghijklmnopqrstuvwxyz';
-  return [...letters].flatMap((a) => [...letters].map((b) => a + b)).filter(isRightToLeft);
+  return [...letters]
+    .flatMap((a) => [...letters].map((b) => a + b))
+    .filter((code) => {
+      const locale = parseLocale(code);
+      return locale !== undefined && isRightToLeft(locale.languageCode);
+    });
 }

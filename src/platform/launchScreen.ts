@@ -18,13 +18,16 @@ export function replayLaunchTaps(taps: LaunchTap[] | undefined, root: HTMLElemen
 }
 
 /**
- * The launch screen: the first screen as plain markup that the page shows before any script
- * runs. It goes once the live screen below it has been drawn, with its first pictures decoded
- * so that nothing blinks when it is lifted; a tap made on it meanwhile then reaches the live
- * screen.
+ * The launch screen: the first screen as plain markup in the app's root, which the page shows
+ * before any script runs, inert, with an empty cover element standing for it. Once the start
+ * page's code is there, `draw` renders the live screen into the root, over that markup: the
+ * elements that are the same are kept as they are, pictures and all, so nothing blinks or loads
+ * again. The cover goes with the first frame that paints the live screen; a tap made on the launch
+ * screen meanwhile then reaches it.
  */
-export function revealAppWhenDrawn(
+export async function revealAppWhenDrawn(
   root: HTMLElement,
+  draw: () => void,
   {
     ready = Promise.resolve(),
     id = 'launch-screen',
@@ -32,29 +35,14 @@ export function revealAppWhenDrawn(
     tapsKey = 'launchScreenTaps',
   }: { ready?: Promise<unknown>; id?: string; doc?: Document; tapsKey?: string } = {},
 ): Promise<void> {
+  await ready;
+  // In the same task as the render: no tap can reach the markup between the two.
+  root.removeAttribute('inert');
+  draw();
   const cover = doc.getElementById(id);
-  if (!cover) return Promise.resolve();
-  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  const decoding = new Map<HTMLImageElement, Promise<void>>();
-  const pictures = () =>
-    Promise.all(
-      [...root.querySelectorAll<HTMLImageElement>('img[loading="eager"]')].map((img) => {
-        let decoded = decoding.get(img);
-        if (!decoded) decoding.set(img, (decoded = img.decode().catch(() => {})));
-        return decoded;
-      }),
-    );
-  const atMost = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-  return (async () => {
-    // Once the start page's code is there, by the next frame it has mounted and laid out its
-    // first screen; the cover goes with the first frame that paints it. The pictures already
-    // there decode meanwhile, not only once that frame has come.
-    await ready;
-    const early = pictures();
-    await frame();
-    await Promise.race([early.then(pictures), atMost(1000)]);
-    cover.remove();
-    performance.mark?.('launch-screen-lifted');
-    replayLaunchTaps((doc.defaultView as unknown as Record<string, LaunchTap[] | undefined> | null)?.[tapsKey], root, doc);
-  })();
+  if (!cover) return;
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  cover.remove();
+  performance.mark?.('launch-screen-lifted');
+  replayLaunchTaps((doc.defaultView as unknown as Record<string, LaunchTap[] | undefined> | null)?.[tapsKey], root, doc);
 }
