@@ -6,6 +6,7 @@ import { DashboardItemCard, type CardPictureHints } from './DashboardItemCard';
 import { NativeAdCardTile } from './NativeAdCardTile';
 import { NATIVE_AD_FAILED } from '../core/NativeAdFailed';
 import { whenIdle } from '../platform/idle';
+import { styleText } from '../platform/ui/styleText';
 import { placeTiles, type TilePlacement } from './placeTiles';
 import './DashboardGrid.css';
 
@@ -300,7 +301,7 @@ export function DashboardGrid({ elements: resolved }: { readonly elements: reado
       ref={gridRef}
       class="dash-grid"
       role={windowed ? 'list' : undefined}
-      style={{ paddingBottom: `${(total * 100) / COLUMNS}%` }}
+      style={styleText({ paddingBottom: `${(total * 100) / COLUMNS}%` })}
       onFocusIn={onFocusIn}
       onFocusOut={onFocusOut}
     >
@@ -351,12 +352,12 @@ const Tile = memo(function Tile({ index, place, total, builder, eager, wanted, e
       role={setSize !== undefined ? 'listitem' : undefined}
       aria-setsize={setSize}
       aria-posinset={setSize !== undefined ? index + 1 : undefined}
-      style={{
+      style={styleText({
         insetInlineStart: pct(place.column, COLUMNS),
         width: pct(place.columns, COLUMNS),
         top: pct(place.top, total),
         height: pct(place.height, total),
-      }}
+      })}
     >
       {built ? elementView(element, { eager, priority: index === 0, paintMark }) : null}
     </div>

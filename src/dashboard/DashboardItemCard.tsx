@@ -1,5 +1,4 @@
 import { useRef, useState } from 'preact/hooks';
-import type { CSSProperties } from 'preact';
 import type { DashboardItem, TextStyle } from '../config';
 import { useAppServices } from '../core/AppServices';
 import { lookupFont } from '../platform/fonts';
@@ -7,6 +6,7 @@ import { useNavigator } from '../platform/navigator/context';
 import { cssColor } from '../platform/ui/cssColor';
 import { useWarmOnScreen } from '../platform/ui/onScreenWarmer';
 import { Ripple } from '../platform/ui/Ripple';
+import { styleText } from '../platform/ui/styleText';
 import './DashboardItemCard.css';
 
 export interface CardPictureHints {
@@ -23,26 +23,26 @@ export function cardBoxStyle(card: {
   readonly cardColor: number;
   readonly padding: number;
   readonly shape: { readonly radius: number; readonly borderColor: number; readonly borderWidth: number };
-}): Record<string, string> {
-  return {
+}): string {
+  return styleText({
     '--card-color': cssColor(card.cardColor),
     '--card-margin': `${card.padding}px`,
     '--card-radius': `${card.shape.radius}px`,
     '--card-border-color': cssColor(card.shape.borderColor),
     '--card-border-width': `${card.shape.borderWidth}px`,
-  };
+  });
 }
 
 /** A text style as inline CSS; a named family is resolved by the font lookup first. */
-export function textStyleCss(given: TextStyle): CSSProperties {
+export function textStyleCss(given: TextStyle): string {
   const style = given.fontFamily ? lookupFont(given.fontFamily, given) : given;
-  return {
+  return styleText({
     fontFamily: style.fontFamily ? `"${style.fontFamily}", sans-serif` : undefined,
     fontSize: style.fontSize !== undefined ? `${style.fontSize}px` : undefined,
     fontWeight: style.fontWeight,
     fontStyle: style.fontStyle,
     color: style.color !== undefined ? cssColor(style.color) : undefined,
-  };
+  });
 }
 
 /**
@@ -86,7 +86,7 @@ export function DashboardItemCard({ item, eager, priority, paintMark }: { readon
   return (
     <button ref={ref} type="button" class="dash-card" data-card style={cardBoxStyle(item)} onClick={open} onPointerDown={prepare} onKeyDown={onKeyDown}>
       <CardPicture src={item.image} eager={eager} priority={priority} paintMark={paintMark} />
-      <span class="dash-card__strip" style={{ backgroundColor: cssColor(item.stripColor) }}>
+      <span class="dash-card__strip" style={styleText({ backgroundColor: cssColor(item.stripColor) })}>
         <span class="dash-card__title" style={textStyleCss(item.titleStyle)} elementtiming={paintMark}>
           {item.title}
         </span>

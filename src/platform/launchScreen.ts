@@ -22,8 +22,8 @@ export function replayLaunchTaps(taps: LaunchTap[] | undefined, root: HTMLElemen
  * before any script runs, inert, with an empty cover element standing for it. Once the start
  * page's code is there, `draw` renders the live screen into the root, over that markup: the
  * elements that are the same are kept as they are, pictures and all, so nothing blinks or loads
- * again. The cover goes with the first frame that paints the live screen; a tap made on the launch
- * screen meanwhile then reaches it.
+ * again, and what is on the screen is live from then on. A tap made on the launch screen
+ * meanwhile then reaches it.
  */
 export async function revealAppWhenDrawn(
   root: HTMLElement,
@@ -36,12 +36,11 @@ export async function revealAppWhenDrawn(
   }: { ready?: Promise<unknown>; id?: string; doc?: Document; tapsKey?: string } = {},
 ): Promise<void> {
   await ready;
-  // In the same task as the render: no tap can reach the markup between the two.
+  // All in one task: no tap can reach the markup, or be kept for later, in between.
   root.removeAttribute('inert');
   draw();
   const cover = doc.getElementById(id);
   if (!cover) return;
-  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   cover.remove();
   performance.mark?.('launch-screen-lifted');
   replayLaunchTaps((doc.defaultView as unknown as Record<string, LaunchTap[] | undefined> | null)?.[tapsKey], root, doc);

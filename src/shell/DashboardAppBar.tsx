@@ -1,5 +1,6 @@
 import type { DashboardPageConfig } from '../config';
 import { useFrameSlots } from '../core/FrameSlots';
+import { styleText } from '../platform/ui/styleText';
 import { AppBarActions } from './AppBarActions';
 import { AppBarLeading } from './AppBarLeading';
 import { AppBarTitle } from './AppBarTitle';
@@ -15,7 +16,7 @@ export function DashboardAppBar({ config }: { config: DashboardPageConfig }) {
   const slots = useFrameSlots();
   return (
     <header class="app-bar app-bar--scrolling">
-      <div class="app-bar__toolbar" style={{ height: `${config.toolbarHeight}px` }}>
+      <div class="app-bar__toolbar" style={styleText({ height: `${config.toolbarHeight}px` })}>
         <AppBarLeading />
         <AppBarTitle title={config.title} />
         <AppBarActions actions={appBarActions(config)} />
