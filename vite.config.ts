@@ -39,6 +39,8 @@ export default defineConfig({
     manifest: true,
     // A font inlined into the stylesheet would be downloaded whether its text shows or not.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    // Every web view the app runs in preloads modules itself; the stand-in would only run first.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'happy-dom',
