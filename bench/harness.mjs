@@ -252,9 +252,9 @@ export async function shippedBytes(page, beforeMs = Infinity) {
 /**
  * Records a trace of the page while `run` runs, and returns from it, in the page's time line (ms
  * since its time origin):
- * - `paints`: when each picture was first painted. Paints in closed shadow roots (the app's
- *   launch screen) count like any other, which element timing and largest contentful paint
- *   entries do not do reliably.
+ * - `paints`: when each picture was first painted, however the page shows it (also in a closed
+ *   shadow root or an inert subtree), which element timing and largest contentful paint entries
+ *   do not report reliably.
  * - `tasks`: every task the renderer's main thread ran after the time origin ({ start, duration }),
  *   whatever its length: the Long Tasks API reports only those over 50 ms, so a page without
  *   script would have no figure to compare with.

@@ -61,8 +61,8 @@ async function openLive(page, url) {
 
 /**
  * When the first card was shown: the first paint of its picture, read from a trace of the
- * page's paints (the launch screen's, in a closed shadow root, counts too, which element timing
- * and largest contentful paint do not report reliably), and its title at the first contentful
+ * page's paints (the launch screen's counts too, which element timing and largest contentful
+ * paint do not report reliably), and its title at the first contentful
  * paint (never later than any text's), as the dashboard benchmark times its first row.
  */
 async function firstCard({ browser, page, variant }) {

@@ -41,8 +41,7 @@ async function openFirstScreen(page, variant) {
 /**
  * When the first grid row (its pictures and titles) had painted. Each page marks the row's
  * pictures and titles for element timing, which names the row's pictures; a picture counts as
- * painted at its first paint in the trace (the launch screen's, in a closed shadow root, counts
- * too), and text when the first contentful paint happened (never later than any text's).
+ * painted at its first paint in the trace (the launch screen's counts too), and text when the first contentful paint happened (never later than any text's).
  */
 function firstRowPainted(name, { elements, fcp }, paints) {
   const marked = elements.filter((e) => e.id === 'first-row');
