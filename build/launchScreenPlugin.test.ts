@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { beforeStyleSheets, fontsForText, launchScreenElement, launchScreenScript } from './launchScreenPlugin.ts';
+import { beforeStyleSheets, fontsForText, launchScreenElement, launchScreenScript, mirrorScript } from './launchScreenPlugin.ts';
 
 const face = (url: string, range?: string) =>
   `@font-face{font-family:Lato;font-weight:700;src:url(${url})format("woff2"),url(x.woff)format("woff");${range ? `unicode-range:${range}` : ''}}`;
@@ -49,25 +49,15 @@ describe('beforeStyleSheets', () => {
   });
 });
 
-describe('launchScreenScript', () => {
-  /** Runs the page's inline script as the page would, with the device languages given. */
-  function runScript(languages: string[]) {
-    Object.defineProperty(navigator, 'languages', { value: languages, configurable: true });
-    const cover = document.createElement('div');
-    cover.id = 'launch-screen';
-    cover.setAttribute('inert', '');
-    document.body.append(cover);
-    const source = launchScreenScript(['ar', 'he', 'iw'])
-      .replace(/^<script>/, '')
-      .replace(/<\/script>$/, '');
-    // The script runs as the page would run it, from its text.
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- the test runs the built inline script itself
-    new Function(source)();
-    return cover;
-  }
+/** Runs one of the page's inline scripts as the page would, from its text. */
+function runInline(script: string) {
+  const source = script.replace(/^<script>/, '').replace(/<\/script>$/, '');
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- the test runs the built inline script itself
+  new Function(source)();
+}
 
+describe('mirrorScript', () => {
   afterEach(() => {
-    document.getElementById('launch-screen')?.remove();
     document.documentElement.removeAttribute('dir');
     Reflect.deleteProperty(navigator, 'languages');
   });
@@ -80,12 +70,21 @@ describe('launchScreenScript', () => {
     ['a right-to-left language that is not the first', ['en-GB', 'ar'], null],
     ['a tag that does not parse', ['??'], null],
   ])('mirrors the page before it paints for %s', (_what, languages, dir) => {
-    runScript(languages);
+    Object.defineProperty(navigator, 'languages', { value: languages, configurable: true });
+    runInline(mirrorScript(['ar', 'he', 'iw']));
     expect(document.documentElement.getAttribute('dir')).toBe(dir);
   });
+});
+
+describe('launchScreenScript', () => {
+  afterEach(() => document.getElementById('launch-screen')?.remove());
 
   it("offers to try again once the app's script fails to load, and ignores a picture or an added tag that fails", () => {
-    const cover = runScript(['en-US']);
+    const cover = document.createElement('div');
+    cover.id = 'launch-screen';
+    cover.setAttribute('inert', '');
+    document.body.append(cover);
+    runInline(launchScreenScript());
     const fail = (el: HTMLElement) => {
       document.body.append(el);
       el.dispatchEvent(new Event('error'));

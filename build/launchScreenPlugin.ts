@@ -28,9 +28,27 @@ export function launchScreenElement(markup: string): string {
 const FAILED_START_GRACE_MS = 2500;
 
 /**
- * Runs in the page before it first paints, ahead of the app's script:
- * - mirrors the document for a device whose first language the app lays out right to left,
- *   as the app itself will, so the launch screen does not flip when the app takes over;
+ * Runs in the head, ahead of the style sheets, so that nothing waits for it: mirrors the document
+ * for a device whose first language the app lays out right to left, as the app itself will, so
+ * the launch screen does not flip when the app takes over. Kept to what every browser the app
+ * runs in can parse as a classic script.
+ */
+function mirrorForLanguage(rightToLeft: readonly string[]): void {
+  try {
+    const tag = ((navigator.languages && navigator.languages[0]) || navigator.language || '').replace(/_/g, '-');
+    // A plain two-letter code is looked up as it is; anything else is first put in canonical
+    // form, as the app does (the browser's locale machinery is slow to start on a phone).
+    const first = tag.split('-')[0]!.toLowerCase();
+    const language = /^[a-z]{2}$/.test(first) ? first : new Intl.Locale(Intl.getCanonicalLocales(tag)[0] ?? '').language;
+    if (rightToLeft.indexOf(language) >= 0) document.documentElement.dir = 'rtl';
+  } catch {
+    // An unreadable language tag: the app falls back to its default locale too.
+  }
+}
+
+/**
+ * Runs at the end of the body, after the launch screen's markup (an inline script waits for the
+ * style sheets, and would hold back the markup behind it), ahead of the app's script:
  * - keeps the taps made on the launch screen while the app has not yet drawn over it, so that the
  *   live screen can act on them once it is there (a tap the live app answered itself is not kept);
  * - when the app's script cannot load, or an uncaught error leaves the app undrawn, replaces
@@ -38,7 +56,7 @@ const FAILED_START_GRACE_MS = 2500;
  *   picture of the app that answers no touch.
  * Kept to what every browser the app runs in can parse as a classic script.
  */
-function launchScreenWatch(id: string, rightToLeft: readonly string[], graceMs: number, tapsKey: string): void {
+function launchScreenWatch(id: string, graceMs: number, tapsKey: string): void {
   const doc = document;
   const taps: { x: number; y: number }[] = [];
   (window as unknown as Record<string, unknown>)[tapsKey] = taps;
@@ -49,16 +67,6 @@ function launchScreenWatch(id: string, rightToLeft: readonly string[], graceMs: 
     if (target === doc.body || target === doc.documentElement || (target !== null && target.id === 'root')) taps.push({ x: event.clientX, y: event.clientY });
   }
   addEventListener('click', tapped, true);
-  try {
-    const tag = ((navigator.languages && navigator.languages[0]) || navigator.language || '').replace(/_/g, '-');
-    // A plain two-letter code is looked up as it is; anything else is first put in canonical
-    // form, as the app does (the browser's locale machinery is slow to start on a phone).
-    const first = tag.split('-')[0]!.toLowerCase();
-    const language = /^[a-z]{2}$/.test(first) ? first : new Intl.Locale(Intl.getCanonicalLocales(tag)[0] ?? '').language;
-    if (rightToLeft.indexOf(language) >= 0) doc.documentElement.dir = 'rtl';
-  } catch {
-    // An unreadable language tag: the app falls back to its default locale too.
-  }
   let timer: ReturnType<typeof setTimeout> | undefined;
   let shown = false;
   const stop = () => {
@@ -107,9 +115,14 @@ function launchScreenWatch(id: string, rightToLeft: readonly string[], graceMs: 
 }
 
 /** The page's inline script for the launch screen (see `launchScreenWatch`). */
-export function launchScreenScript(rightToLeft: readonly string[]): string {
-  const args = [LAUNCH_SCREEN_ID, rightToLeft, FAILED_START_GRACE_MS, LAUNCH_TAPS_KEY].map((a) => JSON.stringify(a)).join(',');
+export function launchScreenScript(): string {
+  const args = [LAUNCH_SCREEN_ID, FAILED_START_GRACE_MS, LAUNCH_TAPS_KEY].map((a) => JSON.stringify(a)).join(',');
   return `<script>(${launchScreenWatch.toString()})(${args})</script>`;
+}
+
+/** The page's inline script that mirrors it for a right-to-left language (see `mirrorForLanguage`). */
+export function mirrorScript(rightToLeft: readonly string[]): string {
+  return `<script>(${mirrorForLanguage.toString()})(${JSON.stringify(rightToLeft)})</script>`;
 }
 
 /** True when `ranges` (a CSS unicode-range value) covers the code point. */
@@ -137,7 +150,10 @@ export function fontsForText(css: string, text: string): string[] {
   });
 }
 
-/** Puts `tags` into the head ahead of its first style sheet or script, to be fetched first. */
+/**
+ * Puts `tags` into the head ahead of its first style sheet or script: fetched first, and an
+ * inline script there runs at once (after a style sheet, it would wait for the sheet).
+ */
 export function beforeStyleSheets(html: string, tags: string): string {
   const head = html.slice(0, html.indexOf('</head>') >>> 0);
   const first = head.search(/<link[^>]*rel="stylesheet"|<script/);
@@ -171,9 +187,9 @@ export function launchScreenPlugin(): Plugin {
         const script = resolve(import.meta.dirname, 'prerenderLaunchScreen.mjs');
         const { stdout } = await run(process.execPath, [script, root], { cwd: root, env: process.env, maxBuffer: 16 << 20 });
         const { markup, rightToLeft } = JSON.parse(stdout) as { markup: string; rightToLeft: string[] };
-        // The script comes first in the body: it mirrors the page before any of the markup is laid out.
-        const withScreen = html.replace('<div id="root"></div>', launchScreenScript(rightToLeft) + launchScreenElement(markup));
-        if (withScreen === html) throw new Error('index.html: no <div id="root"></div> to put the launch screen in');
+        const withScreen = html.replace('<div id="root"></div>', launchScreenElement(markup)).replace('</body>', `${launchScreenScript()}</body>`);
+        if (!withScreen.includes(LAUNCH_SCREEN_ID)) throw new Error('index.html: no <div id="root"></div> to put the launch screen in');
+        if (!withScreen.includes(LAUNCH_TAPS_KEY)) throw new Error("index.html: no </body> to put the launch screen's script before");
         const text = markup.replace(/<[^>]*>/g, ' ');
         const fonts = sheets.flatMap((sheet) => {
           const source = sheet.type === 'asset' ? String(sheet.source) : '';
@@ -181,7 +197,7 @@ export function launchScreenPlugin(): Plugin {
           return fontsForText(source, text).map((url) => base + dir + url.replace(/^\.\//, ''));
         });
         const preloads = fonts.map((href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`).join('');
-        return beforeStyleSheets(withScreen, preloads);
+        return beforeStyleSheets(withScreen, `${preloads}${mirrorScript(rightToLeft)}`);
       },
     },
   };
