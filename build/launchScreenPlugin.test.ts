@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { beforeStyleSheets, fontsForText, launchScreenElement, launchScreenScript, mirrorScript } from './launchScreenPlugin.ts';
+import { beforeStyleSheets, fontsForText, launchScreenElement, launchScreenScript, mirrorScript, withLaunchScreen } from './launchScreenPlugin.ts';
 
 const face = (url: string, range?: string) =>
   `@font-face{font-family:Lato;font-weight:700;src:url(${url})format("woff2"),url(x.woff)format("woff");${range ? `unicode-range:${range}` : ''}}`;
@@ -30,6 +30,23 @@ describe('launchScreenElement', () => {
     const el = launchScreenElement('<p>Hello</p>');
     expect(el).toMatch(/^<div id="launch-screen" aria-hidden="true" inert style="[^"]*pointer-events:none[^"]*"><\/div>/);
     expect(el).toMatch(/<div id="root" inert><p>Hello<\/p><\/div>$/);
+  });
+});
+
+describe('withLaunchScreen', () => {
+  const page = '<html><head></head><body><div id="root"></div><script type="module" src="a.js"></script></body></html>';
+
+  it('puts the markup into the root and the watch at the end of the body, keeping texts that look like patterns', () => {
+    const out = withLaunchScreen(page, "<h1>Tips $& tricks $' more</h1>");
+    expect(out).toContain(`<div id="root" inert><h1>Tips $& tricks $' more</h1></div>`);
+    expect(out).toMatch(/<script type="module" src="a.js"><\/script><script>\(function launchScreenWatch[^]*<\/script><\/body>/);
+  });
+
+  it.each([
+    ['no root', '<html><body></body></html>'],
+    ['no body end', '<div id="root"></div>'],
+  ])('stops the build for a page with %s', (_what, html) => {
+    expect(() => withLaunchScreen(html, '<p>x</p>')).toThrow(/index\.html: no/);
   });
 });
 

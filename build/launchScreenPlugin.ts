@@ -125,6 +125,18 @@ export function mirrorScript(rightToLeft: readonly string[]): string {
   return `<script>(${mirrorForLanguage.toString()})(${JSON.stringify(rightToLeft)})</script>`;
 }
 
+/**
+ * index.html with the launch screen in its root and the launch screen's script at the end of its
+ * body. Put in by function: a text such as "$&" in a page title is the title's, not a pattern.
+ */
+export function withLaunchScreen(html: string, markup: string): string {
+  const screened = html.replace('<div id="root"></div>', () => launchScreenElement(markup));
+  if (screened === html) throw new Error('index.html: no <div id="root"></div> to put the launch screen in');
+  const withScript = screened.replace('</body>', () => `${launchScreenScript()}</body>`);
+  if (withScript === screened) throw new Error("index.html: no </body> to put the launch screen's script before");
+  return withScript;
+}
+
 /** True when `ranges` (a CSS unicode-range value) covers the code point. */
 function inUnicodeRange(ranges: string, codePoint: number): boolean {
   return ranges.split(',').some((part) => {
@@ -187,9 +199,7 @@ export function launchScreenPlugin(): Plugin {
         const script = resolve(import.meta.dirname, 'prerenderLaunchScreen.mjs');
         const { stdout } = await run(process.execPath, [script, root], { cwd: root, env: process.env, maxBuffer: 16 << 20 });
         const { markup, rightToLeft } = JSON.parse(stdout) as { markup: string; rightToLeft: string[] };
-        const withScreen = html.replace('<div id="root"></div>', launchScreenElement(markup)).replace('</body>', `${launchScreenScript()}</body>`);
-        if (!withScreen.includes(LAUNCH_SCREEN_ID)) throw new Error('index.html: no <div id="root"></div> to put the launch screen in');
-        if (!withScreen.includes(LAUNCH_TAPS_KEY)) throw new Error("index.html: no </body> to put the launch screen's script before");
+        const withScreen = withLaunchScreen(html, markup);
         const text = markup.replace(/<[^>]*>/g, ' ');
         const fonts = sheets.flatMap((sheet) => {
           const source = sheet.type === 'asset' ? String(sheet.source) : '';

@@ -30,9 +30,10 @@ const afterStartWhenIdle = (work: () => void) => whenIdle(work, 3000, 1000);
 
 /**
  * Attaches the UI root once the start page's code is there, over the launch screen's markup;
- * the launch screen goes once the app has drawn its first screen, and then `whenShown` runs (what the first screen did not need loads from there). The offline
- * worker is fetched and registered after that, when the app is idle, so the first screen
- * neither waits for it nor carries its code.
+ * the launch screen goes once the app has drawn its first screen, and then `whenShown` runs
+ * (what the first screen did not need loads from there). The offline worker is fetched and
+ * registered after that, when the app is idle, so the first screen neither waits for it nor
+ * carries its code.
  */
 export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement, whenShown: () => void = () => {}): void {
   const draw = () => render(<UiRoot config={config} history={window} />, host);
