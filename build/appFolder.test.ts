@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppJson, AppJsonInput } from '../src/config/appJson.ts';
-import { readAppFolder } from './appFolder.ts';
+import { appJsonPlugin, readAppFolder } from './appFolder.ts';
 import { AppFolderError } from './appJsonCheck.ts';
 
 const sampleDir = resolve(import.meta.dirname, '../apps/sample');
@@ -227,5 +227,13 @@ describe('checking an app folder', () => {
 
   it.each(good)('accepts the sample %s', (_, make, check) => {
     check(readAppFolder(make()));
+  });
+});
+
+describe('appJsonPlugin', () => {
+  it("titles the page with the app's name as written, marks that look like patterns included", () => {
+    const plugin = appJsonPlugin(folder(JSON.stringify({ ...sample, appName: "Tips $& tricks $' <more>" })));
+    const { handler } = plugin.transformIndexHtml as { handler: (html: string) => string };
+    expect(handler('<head><title></title></head>')).toBe("<head><title>Tips $&amp; tricks $' &lt;more></title></head>");
   });
 });

@@ -135,7 +135,8 @@ export function appJsonPlugin(dir: string): Plugin {
       order: 'post',
       handler(html) {
         const esc = appDescription(dir).appName.replace(/&/g, '&amp;').replace(/</g, '&lt;');
-        const titled = html.replace('<title></title>', `<title>${esc}</title>`);
+        // By function: "$&" in a name is the name's, not a pattern.
+        const titled = html.replace('<title></title>', () => `<title>${esc}</title>`);
         if (!configFile) return titled;
         // Asked for while the page is still being read, alongside the script that will need it.
         const preload = `<link rel="preload" as="fetch" crossorigin href="${base}${configFile}">`;
