@@ -114,15 +114,19 @@ function launchScreenWatch(id: string, graceMs: number, tapsKey: string): void {
   addEventListener('unhandledrejection', failed);
 }
 
+/** An inline script that calls `fn`, written out from its source, with `args`. */
+function inlineCall<A extends unknown[]>(fn: (...args: A) => void, ...args: A): string {
+  return `<script>(${fn.toString()})(${args.map((a) => JSON.stringify(a)).join(',')})</script>`;
+}
+
 /** The page's inline script for the launch screen (see `launchScreenWatch`). */
 export function launchScreenScript(): string {
-  const args = [LAUNCH_SCREEN_ID, FAILED_START_GRACE_MS, LAUNCH_TAPS_KEY].map((a) => JSON.stringify(a)).join(',');
-  return `<script>(${launchScreenWatch.toString()})(${args})</script>`;
+  return inlineCall(launchScreenWatch, LAUNCH_SCREEN_ID, FAILED_START_GRACE_MS, LAUNCH_TAPS_KEY);
 }
 
 /** The page's inline script that mirrors it for a right-to-left language (see `mirrorForLanguage`). */
 export function mirrorScript(rightToLeft: readonly string[]): string {
-  return `<script>(${mirrorForLanguage.toString()})(${JSON.stringify(rightToLeft)})</script>`;
+  return inlineCall(mirrorForLanguage, rightToLeft);
 }
 
 /**

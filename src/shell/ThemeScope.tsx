@@ -2,6 +2,7 @@ import type { ComponentChildren, HTMLAttributes } from 'preact';
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { AppTheme } from '../config';
+import { styleText } from '../platform/ui/styleText';
 import { themeVariables } from './themeVariables';
 
 /** The theme in force: frames set it, the drawer derives its own from it. */
@@ -55,9 +56,7 @@ export function scopeStyle(theme: AppTheme, enclosing: AppTheme | undefined): st
   if (!byEnclosing) styles.set(theme, (byEnclosing = new Map<AppTheme | undefined, string>()));
   let style = byEnclosing.get(enclosing);
   if (style === undefined) {
-    style = Object.entries(scopeVariables(theme, enclosing))
-      .map(([name, value]) => `${name}:${value}`)
-      .join(';');
+    style = styleText(scopeVariables(theme, enclosing));
     byEnclosing.set(enclosing, style);
   }
   return style;

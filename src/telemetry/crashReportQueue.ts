@@ -122,14 +122,12 @@ export class CrashReportQueue implements LiveCrashReportClient {
   }
 }
 
-const idle = (run: () => void) => whenIdle(run);
-
 /** The app's crash-report client until the real one has loaded, and its door to it after. */
 export const crashReportQueue = new CrashReportQueue({
   events: window,
   now: Date.now,
   loadClient: () => import('./crashReportClient'),
   setTimer: (run, ms) => setTimeout(run, ms),
-  whenIdle: idle,
+  whenIdle: (run) => whenIdle(run),
   deadlineMs: 5000,
 });
