@@ -20,6 +20,12 @@ export default tseslint.config(
       // Methods of asynchronous interfaces (and their fakes) are async so that a throw becomes a rejection.
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // Components read signals with useSignalValue: the preact adapter's automatic tracking hooks
+      // into the diff of every element and component, a fifth of the first screen's render.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@preact/signals', message: 'Import signals from @preact/signals-core; components read them with useSignalValue.' }] },
+      ],
       // act() of the testing library finishes synchronous updates itself; its result needs no await.
       '@typescript-eslint/no-floating-promises': [
         'error',

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { effect } from '@preact/signals';
+import { effect } from '@preact/signals-core';
 import sample from '../../apps/sample/app.json';
 import { checkAppJson } from '../../build/appJsonCheck.ts';
 import { buildAppConfig, NativeAdUnit, type PageConfig } from '../config';

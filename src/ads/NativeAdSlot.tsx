@@ -4,6 +4,7 @@ import type { AdNetwork } from '../platform/adNetwork';
 import { NativeAdView, type NativeAdViewSettings } from '../platform/adNetwork/AdPlatformView';
 import { CircularProgressIndicator } from '../platform/ui/CircularProgressIndicator';
 import { cssColor } from '../platform/ui/cssColor';
+import { useSignalValue } from '../platform/useSignalValue';
 import { dispatchNativeAdFailed } from '../core/NativeAdFailed';
 import { useTheme } from '../shell/ThemeScope';
 import { AdFailedNotice } from './AdFailedNotice';
@@ -43,8 +44,8 @@ export function NativeAdSlot({ unit, service, network }: NativeAdSlotProps) {
     }),
   );
   const colours = useNativeColours();
-  const loaded = state.loaded.value;
-  const failed = state.failed.value;
+  const loaded = useSignalValue(state.loaded);
+  const failed = useSignalValue(state.failed);
   return (
     <div class="native-ad-slot" ref={ref}>
       <NativeAdView

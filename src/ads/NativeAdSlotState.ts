@@ -1,4 +1,4 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { signal, type ReadonlySignal } from '@preact/signals-core';
 import { logImpression, type AdImpressionLogger } from './AdImpressionLogger';
 import { NativeAdResult } from './NativeAdResult';
 

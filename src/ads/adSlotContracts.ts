@@ -1,4 +1,4 @@
-import type { ReadonlySignal } from '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals-core';
 import type { BannerAdUnit, NativeAdUnit } from '../config';
 import type { AdEventPayload, BannerEventName } from '../platform/adNetwork';
 

@@ -10,6 +10,7 @@ import { shopViews } from '../commerce/shopViews';
 import type { FrameSlots } from '../core/FrameSlots';
 import { GamificationOverlay } from '../gamification/GamificationOverlay';
 import { CrossFade } from '../platform/ui/CrossFade';
+import { useSignalValue } from '../platform/useSignalValue';
 import { adServices } from './adServices';
 import { openProductPage } from './openProductPage';
 
@@ -53,12 +54,12 @@ function ResultsCrossFade({ body, shown, onShownChange }: { body: ComponentChild
 
 /** A page's results show while they are active. */
 function FrameResults(props: { body: ComponentChildren; onShownChange?: (shown: boolean) => void }) {
-  return <ResultsCrossFade {...props} shown={useSearchResults().active.value} />;
+  return <ResultsCrossFade {...props} shown={useSignalValue(useSearchResults().active)} />;
 }
 
 /** The dashboard's results show while its search is not closed. */
 function DashboardResults(props: { body: ComponentChildren; onShownChange?: (shown: boolean) => void }) {
-  return <ResultsCrossFade {...props} shown={useSearchState().status.value !== 'closed'} />;
+  return <ResultsCrossFade {...props} shown={useSignalValue(useSearchState().status) !== 'closed'} />;
 }
 
 /** The features in the frames' places. */

@@ -2,6 +2,7 @@ import { useCallback } from 'preact/hooks';
 import { MaterialIcon } from '../platform/icons';
 import { useBackHandler } from '../platform/navigator/context';
 import { IconButton } from '../platform/ui/IconButton';
+import { useSignalValue } from '../platform/useSignalValue';
 import { useEcommerceConfig } from './EcommerceConfig';
 import { useSearchState } from './SearchState';
 import { shopViews } from './shopViews';
@@ -15,7 +16,7 @@ import './commerce.css';
 export function SearchBarLayer() {
   const state = useSearchState();
   const shop = useEcommerceConfig();
-  const open = state.status.value === 'open';
+  const open = useSignalValue(state.status) === 'open';
   // The handler leaves with an effect, after the next paint: a back that comes sooner, once
   // the search is already closed, must go on as if it were gone.
   const closeOnBack = useCallback(() => {

@@ -1,12 +1,14 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { MaterialIcon } from '../platform/icons';
 import { IconButton } from '../platform/ui/IconButton';
+import { useSignalValue } from '../platform/useSignalValue';
 import type { SearchState } from './SearchState';
 import './commerce.css';
 
 /** The search text field: hint "Search"; both buttons close the search, the leading one clears first. */
 export function SearchField({ state }: { state: SearchState }) {
   const input = useRef<HTMLInputElement>(null);
+  const text = useSignalValue(state.text);
   useEffect(() => {
     state.focusField = (focused) => (focused ? input.current?.focus() : input.current?.blur());
     input.current?.focus();
@@ -30,7 +32,7 @@ export function SearchField({ state }: { state: SearchState }) {
         type="search"
         placeholder="Search"
         aria-label="Search"
-        value={state.text.value}
+        value={text}
         onInput={(e) => {
           state.text.value = e.currentTarget.value;
         }}

@@ -3,6 +3,7 @@ import type { NavigatorApi } from '../platform/navigator/types';
 import { useAppServices } from '../core/AppServices';
 import { useNavigator } from '../platform/navigator/context';
 import { useSearchResults } from './SearchResults';
+import { useSignalValue } from '../platform/useSignalValue';
 import './commerce.css';
 
 /**
@@ -10,7 +11,7 @@ import './commerce.css';
  * A product result opens through `openProductPage`; any other through the navigation chain.
  */
 export function SearchResultsPanel({ openProductPage }: { openProductPage: (navigator: NavigatorApi, target: ProductPageConfig) => void }) {
-  const results = useSearchResults().value.value;
+  const results = useSignalValue(useSearchResults().value);
   const navigator = useNavigator();
   const { navigationService } = useAppServices();
   if (results.kind === 'failed') return <p class="search-panel__message">Error retrieving search data</p>;

@@ -1,4 +1,4 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { DeveloperLog } from '../platform/log';
 import { BackgroundTicker } from '../platform/ticker';
 import type { GamificationConfig } from './GamificationConfig';

@@ -3,6 +3,7 @@ import { useId } from 'preact/hooks';
 import { FontLookupError, lookupFont } from '../platform/fonts';
 import { MaterialIcon } from '../platform/icons';
 import { useNavigator } from '../platform/navigator/context';
+import { useSignalValue } from '../platform/useSignalValue';
 import { cssColor } from '../platform/ui/cssColor';
 import { IconButton } from '../platform/ui/IconButton';
 import { useMaterialStrings } from '../platform/ui/materialStrings';
@@ -39,8 +40,8 @@ function textCss(family: string, size: number, weight: number, color: number): C
 export function GamificationOverlay({ path }: { path: string }) {
   const scope = useGamification();
   const navigator = useNavigator();
-  if (!scope) return null;
-  const state = scope.controller.state.value;
+  const state = useSignalValue(scope?.controller.state);
+  if (!scope || !state) return null;
   if (state.kind !== 'shown' || !state.config.activityPaths.includes(path)) return null;
   const { config } = state;
   const open = (url: string, label: string) => {

@@ -1,4 +1,4 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { ComponentChildren } from 'preact';
 import { reportUnhandled } from '../reportUnhandled';
 import type { RouteScope } from './context';

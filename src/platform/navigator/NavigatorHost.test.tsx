@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
-import { signal } from '@preact/signals';
+import { signal } from '@preact/signals-core';
 import { useRef, useState } from 'preact/hooks';
 import { useKeptScrollOffset } from '../ui/PageStorage';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
 import { NavigatorHost } from './NavigatorHost';
+import { useSignalValue } from '../useSignalValue';
 
 // Unmounted at the end of each test, so timers left running cannot draw after the test's document is gone.
 afterEach(cleanup);
@@ -93,7 +94,7 @@ describe('NavigatorHost', () => {
       return <div ref={ref} data-scroller />;
     }
     // A new key builds the screen anew, as a rebuild of the route's content would.
-    const Screen = () => <Scrolling key={build.value} />;
+    const Screen = () => <Scrolling key={useSignalValue(build)} />;
     const nav = new Navigator({ routes: () => () => <Screen />, initialRoute: '/home' });
     const { container } = render(<NavigatorHost navigator={nav} />);
     const scroller = () => container.querySelector<HTMLElement>('[data-scroller]')!;

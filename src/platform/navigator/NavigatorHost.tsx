@@ -5,6 +5,7 @@ import { NavigatorContext } from './context';
 import type { HistoryHost } from './HistoryBinding';
 import type { Navigator, RouteEntry } from './Navigator';
 import { prefersReducedMotion } from './routeTransitions';
+import { useSignalValue } from '../useSignalValue';
 import { RouteView } from './RouteView';
 import type { AddressRoutes } from './types';
 import './navigator.css';
@@ -24,8 +25,8 @@ export interface NavigatorHostProps {
  * requests (`listenForBackRequests`).
  */
 export function NavigatorHost({ navigator, history, addresses }: NavigatorHostProps) {
-  const routes = navigator.routes.value;
-  const leaving = navigator.leaving.value;
+  const routes = useSignalValue(navigator.routes);
+  const leaving = useSignalValue(navigator.leaving);
   // Pages whose enter transition has ended: what they cover can stop being drawn.
   const [entered, setEntered] = useState<ReadonlySet<RouteEntry>>(() => new Set());
   const onEntered = useCallback(

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { signal } from '@preact/signals-core';
 
 /**
  * The refresh indicator's state and the action a pull starts. The gesture writes `pull`

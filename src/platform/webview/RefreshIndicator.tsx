@@ -1,6 +1,7 @@
 import { CircularProgressIndicator } from '../ui/CircularProgressIndicator';
 import { PULL_MAX, PULL_THRESHOLD } from './pullToRefreshGesture';
 import type { PullToRefreshController } from './PullToRefreshController';
+import { useSignalValue } from '../useSignalValue';
 
 const SIZE = 40;
 /** Where the indicator rests while refreshing, from the top of the web view. */
@@ -8,8 +9,8 @@ const REST = 16;
 
 /** The pull-to-refresh indicator, drawn by the host page over the top of the web view. */
 export function RefreshIndicator({ controller }: { controller: PullToRefreshController }) {
-  const refreshing = controller.refreshing.value;
-  const pull = controller.pull.value;
+  const refreshing = useSignalValue(controller.refreshing);
+  const pull = useSignalValue(controller.pull);
   if (!refreshing && pull <= 0) return null;
   const offset = refreshing ? REST : Math.min(pull, PULL_MAX) * ((REST + SIZE) / PULL_THRESHOLD) - SIZE;
   return (
