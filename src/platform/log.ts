@@ -1,3 +1,5 @@
+import { whenIdle } from './idle';
+
 /**
  * The three log outlets of the app: the developer log (time stamp in ms and a running
  * sequence number), the console print, and the replaceable debug print hook. Each writes to
@@ -71,12 +73,45 @@ export class DebugPrint {
   }
 }
 
+type ConsoleLevel = 'log' | 'debug';
+
+/**
+ * The browser console as an outlet that writes when the app is idle, in the order written: a
+ * console line is a message from the page to its host (and to an inspector, if one is attached),
+ * which the thread drawing the first screen should not stop for. A page that is going away
+ * writes what is left at once.
+ */
+export class IdleConsole {
+  private readonly lines: [ConsoleLevel, string][] = [];
+  private scheduled = false;
+
+  constructor(
+    private readonly target: Pick<Console, ConsoleLevel> = console,
+    private readonly schedule: (flush: () => void) => void = (flush) => whenIdle(flush, 1000, 0),
+  ) {}
+
+  write(level: ConsoleLevel, text: string): void {
+    this.lines.push([level, text]);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.schedule(() => this.flush());
+  }
+
+  flush(): void {
+    this.scheduled = false;
+    for (const [level, text] of this.lines.splice(0)) this.target[level](text);
+  }
+}
+
 // The app's outlets. Developer-log lines go to the browser console's debug level, which is
 // where a platform developer log belongs; tests attach their own outlets.
+const appConsole = new IdleConsole();
+if (typeof addEventListener === 'function') addEventListener('pagehide', () => appConsole.flush());
+
 export const developerLog = new DeveloperLog();
-developerLog.attach((l) => console.debug(formatDeveloperLine(l)));
+developerLog.attach((l) => appConsole.write('debug', formatDeveloperLine(l)));
 
 export const consolePrint = new ConsolePrint();
-consolePrint.attach((m) => console.log(m));
+consolePrint.attach((m) => appConsole.write('log', m));
 
-export const debugPrint = new DebugPrint((m) => console.log(m));
+export const debugPrint = new DebugPrint((m) => appConsole.write('log', m));

@@ -1,4 +1,5 @@
 import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
+import { whenIdle } from './idle';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
@@ -20,12 +21,23 @@ function lockFor(set: readonly DeviceOrientation[]): OrientationLockType | undef
 
 /**
  * Records the preferred set everywhere and asks the host to lock where it can (phones, and
- * browsers in full screen); a host that cannot lock leaves the orientation free.
+ * browsers in full screen); a host that cannot lock leaves the orientation free. The host hears
+ * of the wishes made before `hostReady` settles once it has, the last of them only: reaching it
+ * loads the plugin's code, which the first screen should not wait for.
  */
 export class ScreenOrientationControl implements OrientationControl {
   private current: readonly DeviceOrientation[] = [];
+  private waiting = true;
 
-  constructor(private readonly plugin: Pick<typeof ScreenOrientation, 'lock' | 'unlock'> = ScreenOrientation) {}
+  constructor(
+    private readonly plugin: Pick<typeof ScreenOrientation, 'lock' | 'unlock'> = ScreenOrientation,
+    hostReady: Promise<void> = Promise.resolve(),
+  ) {
+    void hostReady.then(() => {
+      this.waiting = false;
+      if (this.current.length) this.ask(this.current);
+    });
+  }
 
   get preferred(): readonly DeviceOrientation[] {
     return this.current;
@@ -33,6 +45,10 @@ export class ScreenOrientationControl implements OrientationControl {
 
   setPreferred(orientations: readonly DeviceOrientation[]): void {
     this.current = Object.freeze([...orientations]);
+    if (!this.waiting) this.ask(this.current);
+  }
+
+  private ask(orientations: readonly DeviceOrientation[]): void {
     const lock = lockFor(orientations);
     const done = lock ? this.plugin.lock({ orientation: lock }) : this.plugin.unlock();
     // Locking is a wish: browsers outside full screen refuse it, and that is fine.
@@ -40,4 +56,7 @@ export class ScreenOrientationControl implements OrientationControl {
   }
 }
 
-export const orientationControl: OrientationControl = new ScreenOrientationControl();
+export const orientationControl: OrientationControl = new ScreenOrientationControl(
+  ScreenOrientation,
+  new Promise<void>((resolve) => whenIdle(resolve, 1000, 0)),
+);

@@ -35,9 +35,9 @@ export function prepareTheme(theme: AppTheme): void {
  * The properties a scope sets: custom properties inherit, so only those whose value differs
  * from the enclosing scope's are set again (a page themed like the app sets next to none).
  */
-export function scopeVariables(theme: AppTheme, enclosing: AppTheme | undefined): Record<string, string> {
+export function scopeVariables(theme: AppTheme, enclosing: AppTheme | undefined): Readonly<Record<string, string>> {
   const own = variablesOf(theme);
-  if (!enclosing) return { ...own };
+  if (!enclosing) return own;
   if (enclosing === theme) return {};
   const inherited = variablesOf(enclosing);
   const out: Record<string, string> = {};

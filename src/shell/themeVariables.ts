@@ -1,4 +1,4 @@
-import { TEXT_ROLES, withOpacity, type AppTheme, type DrawerTheme, type TextStyle } from '../config';
+import { TEXT_ROLES, withOpacity, type AppTheme, type DrawerTheme, type TextRole, type TextStyle } from '../config';
 import { cssColor } from '../platform/ui/cssColor';
 import { readableOn } from './readableOn';
 
@@ -6,8 +6,14 @@ function kebab(role: string): string {
   return role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
 
-function textVariables(prefix: string, role: string, s: TextStyle, out: Record<string, string>): void {
-  const name = `--${prefix}-${kebab(role)}`;
+/** Each role's property stem for both prefixes, worked out once rather than for every theme. */
+let stems: readonly (readonly [TextRole, string, string])[] | undefined;
+function roleStems(): readonly (readonly [TextRole, string, string])[] {
+  stems ??= TEXT_ROLES.map((role) => [role, `--text-${kebab(role)}`, `--primary-text-${kebab(role)}`] as const);
+  return stems;
+}
+
+function textVariables(name: string, s: TextStyle, out: Record<string, string>): void {
   if (s.fontSize !== undefined) out[`${name}-size`] = `${s.fontSize}px`;
   if (s.fontWeight !== undefined) out[`${name}-weight`] = String(s.fontWeight);
   if (s.color !== undefined) out[`${name}-color`] = cssColor(s.color);
@@ -46,9 +52,9 @@ export function themeVariables(t: AppTheme): Record<string, string> {
     '--primary-icon-size': `${t.primaryIconTheme.size}px`,
     '--primary-icon-color': cssColor(withOpacity(t.primaryIconTheme.color, t.primaryIconTheme.opacity)),
   };
-  for (const role of TEXT_ROLES) {
-    textVariables('text', role, t.textTheme[role], v);
-    textVariables('primary-text', role, t.primaryTextTheme[role], v);
+  for (const [role, text, primaryText] of roleStems()) {
+    textVariables(text, t.textTheme[role], v);
+    textVariables(primaryText, t.primaryTextTheme[role], v);
   }
   if ('drawerHighlight' in t) {
     const h = (t as DrawerTheme).drawerHighlight;
