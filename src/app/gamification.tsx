@@ -1,10 +1,8 @@
-import { useState } from 'preact/hooks';
 import type { AppConfig } from '../config';
-import { WebViewPanel } from '../content/WebViewPanel';
-import { WebViewPanelController, WebViewPanelControllerContext } from '../content/WebViewPanelController';
 import { GamificationController, type ExclusionListOwner } from '../gamification/GamificationController';
 import type { TargetPanel } from '../gamification/GamificationContext';
 import { deferredRepository } from '../gamification/deferredRepository';
+import { lazyComponent } from '../platform/lazyComponent';
 import { developerLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 
@@ -31,12 +29,11 @@ export function createGamificationController(config: AppConfig, pingService: Exc
   return new GamificationController({ repository, pingService, log: developerLog });
 }
 
-/** The content's web view panel, with the controller it needs, as the promo dialog's panel. */
-export const PromoTargetPanel: TargetPanel = ({ url, handlers }) => {
-  const [controller] = useState(() => new WebViewPanelController());
-  return (
-    <WebViewPanelControllerContext.Provider value={controller}>
-      <WebViewPanel url={url} handlers={handlers} />
-    </WebViewPanelControllerContext.Provider>
-  );
-};
+// The web view's code is the content pages' and the dialog's, not the first screen's.
+const promoPanel = lazyComponent(() => import('./promoTargetPanel').then((m) => m.PromoTargetPanelView));
+
+/** Loads the promo dialog's panel ahead of its first use. */
+export const preloadPromoPanel = (): void => void promoPanel.load().catch(() => {});
+
+/** The content's web view panel as the promo dialog's panel. */
+export const PromoTargetPanel: TargetPanel = (props) => <promoPanel.View {...props} />;

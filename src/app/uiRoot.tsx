@@ -6,6 +6,7 @@ import { assetBundle } from '../platform/assets';
 import { whenIdle } from '../platform/idle';
 import { revealAppWhenDrawn } from '../platform/launchScreen';
 import { AppRoot, type AppRootProps } from './AppRoot';
+import { preloadPromoPanel } from './gamification';
 import { preloadScreens, screenReady } from './router';
 
 /** The UI root: the e-commerce configuration provider scope around AppRoot. */
@@ -41,6 +42,7 @@ export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement, 
     firstScreenOn();
     keepErrorPages(assetBundle, afterStartWhenIdle);
     afterStartWhenIdle(preloadScreens);
+    afterStartWhenIdle(preloadPromoPanel);
     if (config.ecommerceApi) afterStartWhenIdle(() => void loadShopViews());
     whenShown();
     if (!import.meta.env.PROD) return;

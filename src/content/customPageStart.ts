@@ -1,5 +1,6 @@
 import { CustomPageConfig, type PageConfig } from '../config';
-import { startWebView, type WebViewSettings } from '../platform/webview';
+import type { WebViewSettings } from '../platform/webview';
+import { startWebView } from '../platform/webview/startWebView';
 
 export const CUSTOM_PAGE_SETTINGS: WebViewSettings = {
   routeNavigationRequests: true,

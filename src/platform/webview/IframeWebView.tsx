@@ -7,18 +7,6 @@ import { frameSettings } from './webViewSettings';
 
 const FRAME_STYLE = 'display:block;border:0;width:100%;height:100%';
 
-/**
- * Requests the first document of a web view that is about to be shown, before its page has been
- * built: the asset bundle keeps the text for the web view when it appears.
- */
-export function startWebView(props: Pick<WebViewProps, 'initialFile' | 'initialUrl' | 'settings'>): void {
-  if (props.initialFile !== undefined && assetBundle.has(props.initialFile) !== false) {
-    assetBundle.loadString(props.initialFile).catch(() => {
-      // The web view reads it again and shows the failure.
-    });
-  }
-}
-
 /** A document text as an address a frame can load; released once another replaces it. */
 function blobDocument(html: string) {
   const url = URL.createObjectURL(new Blob([html], { type: 'text/html' }));

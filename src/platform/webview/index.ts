@@ -11,6 +11,7 @@ export { LoadErrorCode } from './types';
 export type { WebViewSettings } from './webViewSettings';
 export { PullToRefreshController } from './PullToRefreshController';
 export { WebViewContext, useWebView } from './context';
-export { IframeWebView, startWebView } from './IframeWebView';
+export { IframeWebView } from './IframeWebView';
+export { startWebView } from './startWebView';
 export { WebViewHistory } from './WebViewHistory';
 export { JavaScriptHandlers } from './JavaScriptHandlers';
