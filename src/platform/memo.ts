@@ -1,4 +1,4 @@
-import { createElement, type Component, type FunctionComponent } from 'preact';
+import type { Component, FunctionComponent } from 'preact';
 
 function propsChanged<P extends object>(this: Component<P>, next: P): boolean {
   const prev = this.props as Record<string, unknown>;
@@ -14,9 +14,12 @@ function propsChanged<P extends object>(this: Component<P>, next: P): boolean {
  * rewrites every element of the app as it is created.
  */
 export function memo<P extends object>(view: FunctionComponent<P>): FunctionComponent<P> {
-  function Memo(this: Component<P>, props: P) {
-    this.shouldComponentUpdate = propsChanged;
-    return createElement(view, props);
+  // The view runs as this component's own render, not as a child component: one component per
+  // use instead of two (a grid has dozens). Its hooks are this component's. The comparison is
+  // set once, before the view's hooks first run, so that theirs can wrap it.
+  function Memo(this: Component<P>, props: P, context: unknown) {
+    if (!('shouldComponentUpdate' in this)) this.shouldComponentUpdate = propsChanged;
+    return view.call(this, props, context);
   }
   Memo.displayName = `Memo(${view.displayName ?? view.name})`;
   return Memo;
