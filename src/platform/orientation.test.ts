@@ -38,7 +38,10 @@ describe('ScreenOrientationControl', () => {
   });
 
   it('takes a refusal quietly', async () => {
-    const control = new ScreenOrientationControl({ lock: () => Promise.reject(new Error('not in full screen')), unlock: () => Promise.reject(new Error('no')) });
+    const control = new ScreenOrientationControl({
+      lock: () => Promise.reject(new Error('not in full screen')),
+      unlock: () => Promise.reject(new Error('no')),
+    });
     await Promise.resolve();
     control.setPreferred(['portraitUp']);
     await new Promise((r) => setTimeout(r, 0));
