@@ -5,14 +5,12 @@ import { connectAdNetwork } from './app/connectAdNetwork';
 import { navigationService } from './app/services';
 import { startApp } from './app/startup';
 import { attachUiRoot, firstScreenShown } from './app/uiRoot';
+import { urgentTask } from './platform/idle';
 import { developerLog, debugPrint } from './platform/log';
 import { crashReporter } from './telemetry/crashReporting';
 import { crashReportQueue } from './telemetry/crashReportQueue';
 import { eventLogger } from './telemetry/EventLogger';
 import { firebaseNavigationHandler, initializeDefaultFirebaseApp, startFirebase } from './telemetry/startFirebase';
-
-/** Settles in a later task, after the browser's own work queued meanwhile. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 // The ad network answers its channel from the start; its code comes after the first screen.
 connectAdNetwork(firstScreenShown);
@@ -25,8 +23,9 @@ void loadAppConfig().then(() =>
     debugPrint,
     crashReporter,
     // The UI renders in a task of its own: start-up so far and the first render are not one
-    // long task, and the page may paint and take a tap in between.
-    startAds: (config) => adServices.start(config).then(nextTask),
+    // long task, and a tap may be taken in between; an urgent one, so that the browser's next
+    // frame waits for the live screen instead of coming in between.
+    startAds: (config) => adServices.start(config).then(() => urgentTask()),
     startFirebase: () =>
       startFirebase({
         // Its code loads once the first screen is on, not in the script the live screen waits for.

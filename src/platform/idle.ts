@@ -6,3 +6,21 @@ export function whenIdle(work: () => void, timeoutMs = 2000, fallbackMs = 200): 
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: timeoutMs });
   else setTimeout(work, fallbackMs);
 }
+
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: 'user-blocking' }): unknown;
+}
+
+/**
+ * Settles in a task of its own that the browser runs ahead of its other queued work, a frame
+ * due meanwhile included, where it can rank tasks (`scheduler.postTask`); elsewhere in a plain
+ * later task. For splitting one long piece of urgent work in two: input can still be taken in
+ * between, without the wait of a frame that would show nothing new.
+ */
+export function urgentTask(host: { scheduler?: Partial<TaskScheduler> } = globalThis as never): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const scheduler = host.scheduler;
+    if (typeof scheduler?.postTask === 'function') void scheduler.postTask(resolve, { priority: 'user-blocking' });
+    else setTimeout(resolve, 0);
+  });
+}
