@@ -5,12 +5,15 @@ import { connectAdNetwork } from './app/connectAdNetwork';
 import { navigationService } from './app/services';
 import { startApp } from './app/startup';
 import { attachUiRoot, firstScreenShown } from './app/uiRoot';
-import { urgentTask } from './platform/idle';
+import { urgentTask, whenIdle } from './platform/idle';
 import { developerLog, debugPrint } from './platform/log';
 import { crashReporter } from './telemetry/crashReporting';
 import { crashReportQueue } from './telemetry/crashReportQueue';
 import { eventLogger } from './telemetry/EventLogger';
 import { firebaseNavigationHandler, initializeDefaultFirebaseApp, startFirebase } from './telemetry/startFirebase';
+
+/** The first idle moment once the first screen is on: requests nobody waits for leave then. */
+const firstScreenIdle = firstScreenShown.then(() => new Promise<void>((resolve) => whenIdle(resolve, 1000, 0)));
 
 // The ad network answers its channel from the start; its code comes after the first screen.
 connectAdNetwork(firstScreenShown);
@@ -24,8 +27,9 @@ void loadAppConfig().then(() =>
     crashReporter,
     // The UI renders in a task of its own: start-up so far and the first render are not one
     // long task, and a tap may be taken in between; an urgent one, so that the browser's next
-    // frame waits for the live screen instead of coming in between.
-    startAds: (config) => adServices.start(config).then(() => urgentTask()),
+    // frame waits for the live screen instead of coming in between. The ping's requests wait
+    // for the first screen (and an idle moment after it).
+    startAds: (config) => adServices.start(config, firstScreenIdle).then(() => urgentTask()),
     startFirebase: () =>
       startFirebase({
         // Its code loads once the first screen is on, not in the script the live screen waits for.

@@ -6,6 +6,7 @@ import type { AppConfig } from '../config';
 import { PingService } from '../ping/PingService';
 import { channels } from '../platform/channels';
 import { currentPlatform, deviceInfo } from '../platform/device';
+import { sendingAfter } from '../platform/http';
 import { httpClient } from '../platform/httpClient';
 import { appLifecycle } from '../platform/lifecycle';
 import { consolePrint, debugPrint, developerLog } from '../platform/log';
@@ -48,8 +49,12 @@ class AdServices {
     return (this.native ??= new NativeAdManager({ eventLogger }));
   }
 
-  /** The app runner's ads step. */
-  start(config: AppConfig): Promise<void> {
+  /**
+   * The app runner's ads step. The ping's requests leave once `requestsFrom` has settled (the
+   * first screen on, at start-up): a request costs the main thread a few milliseconds that the
+   * first screen would otherwise wait for, and nothing needs the answer before it is there.
+   */
+  start(config: AppConfig, requestsFrom: Promise<unknown> = Promise.resolve()): Promise<void> {
     return startAds(config, {
       platform: currentPlatform(),
       deviceInfo,
@@ -63,7 +68,7 @@ class AdServices {
         })),
       createPingService: (manager, settings) =>
         (this.ping = new PingService(manager, settings, {
-          http: httpClient,
+          http: sendingAfter(requestsFrom, httpClient),
           now: Date.now,
           timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as number) },
           print: (m) => consolePrint.print(m),

@@ -24,3 +24,16 @@ export interface HttpClient {
   /** Rejects only when no response arrived (no connection, refused, aborted). */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
+
+/**
+ * A client whose requests leave once `gate` has settled (at once after that): for requests that
+ * matter to nobody in the first moments of the app, so that they cost nothing while the first
+ * screen is being drawn.
+ */
+export function sendingAfter(gate: Promise<unknown>, client: HttpClient): HttpClient {
+  const open = gate.then(
+    () => {},
+    () => {},
+  );
+  return { send: (request) => open.then(() => client.send(request)) };
+}
