@@ -12,7 +12,7 @@ import { crashReportQueue } from './telemetry/crashReportQueue';
 import { eventLogger } from './telemetry/EventLogger';
 import { firebaseNavigationHandler, initializeDefaultFirebaseApp, startFirebase } from './telemetry/startFirebase';
 
-/** The first idle moment once the first screen is on: requests nobody waits for leave then. */
+/** The first idle moment once the first screen is on: work nobody waits for starts then. */
 const firstScreenIdle = firstScreenShown.then(() => new Promise<void>((resolve) => whenIdle(resolve, 1000, 0)));
 
 // The ad network answers its channel from the start; its code comes after the first screen.
@@ -32,8 +32,9 @@ void loadAppConfig().then(() =>
     startAds: (config) => adServices.start(config, firstScreenIdle).then(() => urgentTask()),
     startFirebase: () =>
       startFirebase({
-        // Its code loads once the first screen is on, not in the script the live screen waits for.
-        initializeDefaultApp: () => firstScreenShown.then(initializeDefaultFirebaseApp),
+        // Its code loads once the first screen is on and the page is idle, not in the script the
+        // live screen waits for nor in the task that draws it.
+        initializeDefaultApp: () => firstScreenIdle.then(initializeDefaultFirebaseApp),
         handler: firebaseNavigationHandler,
         navigation: navigationService,
         log: developerLog,

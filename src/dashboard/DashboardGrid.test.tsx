@@ -1,5 +1,6 @@
 import { act, cleanup, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { render as renderNow } from 'preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DashboardItem, NativeAdCardConfig, type DashboardElement } from '../config';
 import { emptyFrameSlots } from '../core/FrameSlots';
 import { DashboardGrid, WINDOW_FROM } from './DashboardGrid';
@@ -115,6 +116,27 @@ describe('DashboardGrid', () => {
     // The focus walked far past the view: its neighbours are there, the cards it left behind are not.
     expect(card(walk + 4)).not.toBeNull();
     expect(grid.tiles().length).toBeLessThan(walk);
+  });
+
+  it("draws the first screen's tiles first and the other places once that screen is on", async () => {
+    // A phone: a cell is half its width, so the first screen and a quarter reach 5.4 cells down.
+    vi.spyOn(screen, 'width', 'get').mockReturnValue(390);
+    vi.spyOn(screen, 'height', 'get').mockReturnValue(844);
+    const twelve = Array.from({ length: 12 }, (_, i) => singles[i % singles.length]!);
+    const host = fakeHost();
+    const container = document.body.appendChild(document.createElement('div'));
+    const tiles = () => [...container.querySelectorAll<HTMLElement>('[data-tile]')].map((t) => Number(t.dataset.tile));
+    renderNow(
+      <host.Host>
+        <DashboardGrid elements={twelve} />
+      </host.Host>,
+      container,
+    );
+    // Two cells tall each, two abreast: rows start 0, 2 and 4 cells down.
+    expect(tiles()).toEqual([0, 1, 2, 3, 4, 5]);
+    await vi.waitFor(() => expect(tiles()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]));
+    renderNow(null, container);
+    container.remove();
   });
 
   it('starts a newly created grid from the full list again', () => {

@@ -180,6 +180,9 @@ function viewInCells(grid: HTMLElement, root: Element | null): { top: number; he
  * taken when the grid is created; a native ad card that reports failure is removed (its
  * first occurrence) and the tiles after it move up.
  *
+ * Its first render has the first screen's tiles only; the other places follow once that screen
+ * is on, so the first screen does not wait for places nobody sees yet.
+ *
  * A long grid (WINDOW_FROM tiles or more) has only the tiles near its view, plus the first
  * screen's, the last few, and the focused tile with its neighbours, so the keyboard still walks
  * every tile in order; its tiles are list items that tell assistive technology their place in
@@ -205,6 +208,10 @@ export function DashboardGrid({ elements: resolved }: { readonly elements: reado
   const [band, setBand] = useState<Band>(() => bandAround(0, eagerCells / FIRST_SCREEN_VIEWS || DEFAULT_VIEW_CELLS));
   const elementsRef = useRef(elements);
   elementsRef.current = elements;
+  // The first render has the first screen's tiles only: the others are empty places until they
+  // come near the view, and they follow once that screen is on, out of the live screen's way.
+  const [restThere, setRestThere] = useState(false);
+  useEffect(() => setRestThere(true), []);
   const [focusReach, setFocusReach] = useState(-1);
   /** The tile that has (or last had, within the grid) keyboard focus. */
   const [keyboardAt, setKeyboardAt] = useState(-1);
@@ -278,7 +285,7 @@ export function DashboardGrid({ elements: resolved }: { readonly elements: reado
     const place = layout.tiles[i]!;
     const eager = place.top < eagerCells;
     const wanted = windowed ? near(i, keyboardAt) : i <= focusReach;
-    const there = !windowed || eager || wanted || near(i, focusedAt) || (place.top < band.to && place.top + place.height > band.from);
+    const there = eager || (restThere && (!windowed || wanted || near(i, focusedAt) || (place.top < band.to && place.top + place.height > band.from)));
     if (!there) continue;
     const { element, key } = shown[i]!;
     tiles.push(
