@@ -50,9 +50,10 @@ class AdServices {
   }
 
   /**
-   * The app runner's ads step. The ping's requests leave once `requestsFrom` has settled (the
-   * first screen on, at start-up): a request costs the main thread a few milliseconds that the
-   * first screen would otherwise wait for, and nothing needs the answer before it is there.
+   * The app runner's ads step. The ping's requests leave once `requestsFrom` has settled (at
+   * start-up, the first idle moment once the first screen is on): a request costs the main
+   * thread a few milliseconds that the first screen would otherwise wait for, and nothing needs
+   * the answer before then.
    */
   start(config: AppConfig, requestsFrom: Promise<unknown> = Promise.resolve()): Promise<void> {
     return startAds(config, {

@@ -12,10 +12,10 @@ interface TaskScheduler {
 }
 
 /**
- * Settles in a task of its own that the browser runs ahead of its other queued work, a frame
- * due meanwhile included, where it can rank tasks (`scheduler.postTask`); elsewhere in a plain
- * later task. For splitting one long piece of urgent work in two: input can still be taken in
- * between, without the wait of a frame that would show nothing new.
+ * Settles in a task of its own that the browser ranks ahead of its ordinary work (usually a
+ * frame that has come due, too) where it can rank tasks (`scheduler.postTask`); elsewhere in a
+ * plain later task. For splitting one long piece of urgent work in two: input can still be
+ * taken in between, without waiting for a frame that would show nothing new.
  */
 export function urgentTask(host: { scheduler?: Partial<TaskScheduler> } = globalThis as never): Promise<void> {
   return new Promise<void>((resolve) => {
