@@ -42,9 +42,17 @@ describe('withLaunchScreen', () => {
     expect(out).toMatch(/<script type="module" src="a.js"><\/script><script>\(function launchScreenWatch[^]*<\/script><\/body>/);
   });
 
+  it("holds the first frame until the root is parsed, from the page's head", () => {
+    const doc = new DOMParser().parseFromString(withLaunchScreen(page, '<p>x</p>'), 'text/html');
+    const hold = doc.head.querySelector('link[rel="expect"]');
+    expect(hold?.getAttribute('blocking')).toBe('render');
+    expect(doc.querySelector(hold!.getAttribute('href')!)).toBe(doc.getElementById('root'));
+  });
+
   it.each([
-    ['no root', '<html><body></body></html>'],
-    ['no body end', '<div id="root"></div>'],
+    ['no head end', '<html><body><div id="root"></div></body></html>'],
+    ['no root', '<html><head></head><body></body></html>'],
+    ['no body end', '<head></head><div id="root"></div>'],
   ])('stops the build for a page with %s', (_what, html) => {
     expect(() => withLaunchScreen(html, '<p>x</p>')).toThrow(/index\.html: no/);
   });

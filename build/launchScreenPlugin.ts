@@ -130,12 +130,22 @@ export function mirrorScript(rightToLeft: readonly string[]): string {
 }
 
 /**
- * index.html with the launch screen in its root and the launch screen's script at the end of its
- * body. Put in by function: a text such as "$&" in a page title is the title's, not a pattern.
+ * Holds the page's first frame until the root, launch screen and all, has been parsed: the
+ * parser yields on the way, and a frame then would lay out and paint half a screen, only for
+ * the next one to do it all again.
+ */
+const WHOLE_LAUNCH_SCREEN_FIRST = '<link rel="expect" href="#root" blocking="render">';
+
+/**
+ * index.html with the launch screen in its root, the launch screen's script at the end of its
+ * body and its first frame held until the root has been parsed. Put in by function: a text such
+ * as "$&" in a page title is the title's, not a pattern.
  */
 export function withLaunchScreen(html: string, markup: string): string {
-  const screened = html.replace('<div id="root"></div>', () => launchScreenElement(markup));
-  if (screened === html) throw new Error('index.html: no <div id="root"></div> to put the launch screen in');
+  const held = html.replace('</head>', () => `${WHOLE_LAUNCH_SCREEN_FIRST}</head>`);
+  if (held === html) throw new Error('index.html: no </head> to hold the first frame in');
+  const screened = held.replace('<div id="root"></div>', () => launchScreenElement(markup));
+  if (screened === held) throw new Error('index.html: no <div id="root"></div> to put the launch screen in');
   const withScript = screened.replace('</body>', () => `${launchScreenScript()}</body>`);
   if (withScript === screened) throw new Error("index.html: no </body> to put the launch screen's script before");
   return withScript;

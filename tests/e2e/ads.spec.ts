@@ -230,9 +230,13 @@ test.describe('banners and native ads', () => {
     const adCards = dashboardScreen(page).locator('[data-ad-card]');
     // Tiles are built as they come near, in no fixed order: the card still spinning once the
     // others have filled is the one whose ad never answered.
+    // Another card may come near and spin a moment between two looks: ask again until one spins.
     const spinning = adCards.filter({ has: page.getByRole('progressbar') });
-    await expect(spinning).toHaveCount(1);
-    const failing = (await spinning.getAttribute('data-ad-card'))!;
+    let failing = '';
+    await expect(async () => {
+      await expect(spinning).toHaveCount(1, { timeout: 1000 });
+      failing = (await spinning.getAttribute('data-ad-card', { timeout: 1000 }))!;
+    }).toPass();
     const failingCard = dashboardScreen(page).locator(`[data-ad-card="${failing}"]`);
     // The tile right after the failing card (built or not yet), and where it is while that card is still there.
     await dashboardScreen(page)
