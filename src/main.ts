@@ -5,7 +5,7 @@ import { connectAdNetwork } from './app/connectAdNetwork';
 import { navigationService } from './app/services';
 import { startApp } from './app/startup';
 import { attachUiRoot, firstScreenShown } from './app/uiRoot';
-import { urgentTask, whenIdle } from './platform/idle';
+import { idleMoment, urgentTask } from './platform/idle';
 import { developerLog, debugPrint } from './platform/log';
 import { crashReporter } from './telemetry/crashReporting';
 import { crashReportQueue } from './telemetry/crashReportQueue';
@@ -13,7 +13,7 @@ import { eventLogger } from './telemetry/EventLogger';
 import { firebaseNavigationHandler, initializeDefaultFirebaseApp, startFirebase } from './telemetry/startFirebase';
 
 /** The first idle moment once the first screen is on: work nobody waits for starts then. */
-const firstScreenIdle = firstScreenShown.then(() => new Promise<void>((resolve) => whenIdle(resolve, 1000, 0)));
+const firstScreenIdle = firstScreenShown.then(() => idleMoment(1000, 0));
 
 // The ad network answers its channel from the start; its code comes after the first screen.
 connectAdNetwork(firstScreenShown);

@@ -1,11 +1,6 @@
 import { adNetworkAvailable, interstitialChannel, INTERSTITIAL_CHANNEL, loadAdNetwork, loadNoSoonerThan } from '../platform/adNetwork';
 import { channels, type ChannelRegistry } from '../platform/channels';
-import { whenIdle } from '../platform/idle';
-
-/** The next idle moment (or a short while, where the browser has no idle callbacks). */
-function idle(): Promise<void> {
-  return new Promise((resolve) => whenIdle(resolve));
-}
+import { idleMoment } from '../platform/idle';
 
 /**
  * Joins the ad network to the app: the interstitial channel's native side is the network, and
@@ -13,7 +8,7 @@ function idle(): Promise<void> {
  */
 export function connectAdNetwork(firstScreen: Promise<void>, registry: ChannelRegistry = channels): void {
   if (!adNetworkAvailable) return;
-  loadNoSoonerThan(firstScreen.then(idle));
+  loadNoSoonerThan(firstScreen.then(() => idleMoment()));
   registry.implement(INTERSTITIAL_CHANNEL, interstitialChannel());
   void loadAdNetwork().then((network) => network.prefetch());
 }

@@ -7,6 +7,11 @@ export function whenIdle(work: () => void, timeoutMs = 2000, fallbackMs = 200): 
   else setTimeout(work, fallbackMs);
 }
 
+/** Settles at the browser's next idle moment (see `whenIdle` for the limits). */
+export function idleMoment(timeoutMs?: number, fallbackMs?: number): Promise<void> {
+  return new Promise((resolve) => whenIdle(resolve, timeoutMs, fallbackMs));
+}
+
 interface TaskScheduler {
   postTask(callback: () => void, options: { priority: 'user-blocking' }): unknown;
 }

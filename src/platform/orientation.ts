@@ -1,5 +1,5 @@
 import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
-import { whenIdle } from './idle';
+import { idleMoment } from './idle';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
@@ -56,7 +56,4 @@ export class ScreenOrientationControl implements OrientationControl {
   }
 }
 
-export const orientationControl: OrientationControl = new ScreenOrientationControl(
-  ScreenOrientation,
-  new Promise<void>((resolve) => whenIdle(resolve, 1000, 0)),
-);
+export const orientationControl: OrientationControl = new ScreenOrientationControl(ScreenOrientation, idleMoment(1000, 0));
