@@ -230,11 +230,16 @@ test.describe('banners and native ads', () => {
     const adCards = dashboardScreen(page).locator('[data-ad-card]');
     // Tiles are built as they come near, in no fixed order: the card still spinning once the
     // others have filled is the one whose ad never answered.
-    // Another card may come near and spin a moment between two looks: ask again until one spins.
+    // A card that has only just come near spins a moment too, and the first to spin need not be
+    // the one that never answers: ask again until every card built but one has filled.
     const spinning = adCards.filter({ has: page.getByRole('progressbar') });
+    const filled = adCards.filter({ has: page.getByText('Sponsored') });
     let failing = '';
     await expect(async () => {
       await expect(spinning).toHaveCount(1, { timeout: 1000 });
+      const built = await adCards.count();
+      expect(await filled.count()).toBe(built - 1);
+      expect(built).toBeGreaterThan(1);
       failing = (await spinning.getAttribute('data-ad-card', { timeout: 1000 }))!;
     }).toPass();
     const failingCard = dashboardScreen(page).locator(`[data-ad-card="${failing}"]`);
