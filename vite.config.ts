@@ -4,6 +4,7 @@ import { appDescription, appFolder, appJsonPlugin } from './build/appFolder.ts';
 import { compileHintPlugin } from './build/compileHint.ts';
 import { assetManifestPlugin } from './build/assetManifest.ts';
 import { firstRowPreloadPlugin } from './build/firstRowPreload.ts';
+import { fontFacesPlugin } from './build/fontFaces.ts';
 import { iconGlyphsPlugin } from './build/iconGlyphs.ts';
 import { launchScreenPlugin } from './build/launchScreenPlugin.ts';
 import { webAppPlugins } from './build/pwa/webApp.ts';
@@ -19,6 +20,7 @@ export default defineConfig({
     appJsonPlugin(app),
     assetManifestPlugin(app),
     iconGlyphsPlugin(() => appDescription(app)),
+    fontFacesPlugin(() => JSON.stringify(appDescription(app))),
     firstRowPreloadPlugin(app),
     launchScreenPlugin(),
     webAppPlugins(app),

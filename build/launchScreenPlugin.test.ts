@@ -1,29 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { beforeStyleSheets, fontsForText, launchScreenElement, launchScreenScript, mirrorScript, withLaunchScreen } from './launchScreenPlugin.ts';
-
-const face = (url: string, range?: string) =>
-  `@font-face{font-family:Lato;font-weight:700;src:url(${url})format("woff2"),url(x.woff)format("woff");${range ? `unicode-range:${range}` : ''}}`;
-
-describe('fontsForText', () => {
-  const css = [
-    face('./lato-latin.woff2', 'U+??,U+131,U+2000-206F'),
-    face('./lato-latin-ext.woff2', 'U+100-2BA,U+1E00-1E9F'),
-    face('./lato-greek.woff2', 'U+370-3FF'),
-  ].join('');
-
-  it.each([
-    ['plain Latin text', 'Alpine Trails', ['./lato-latin.woff2']],
-    ['a character beyond Latin-1', 'Łódź', ['./lato-latin.woff2', './lato-latin-ext.woff2']],
-    ['Greek only', 'Ωμέγα', ['./lato-greek.woff2']],
-    ['no text at all', '', []],
-  ])('%s', (_name, text, expected) => {
-    expect(fontsForText(css, text)).toEqual(expected);
-  });
-
-  it('takes a face without a range as covering everything', () => {
-    expect(fontsForText(face('"./all.woff2"'), 'x')).toEqual(['./all.woff2']);
-  });
-});
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LAUNCH_FRAMED_KEY, beforeStyleSheets, launchScreenElement, launchScreenScript, mirrorScript, withLaunchScreen } from './launchScreenPlugin.ts';
 
 describe('launchScreenElement', () => {
   it('puts the markup in the root, out of reach of pointers and assistive technology, under an empty cover', () => {
@@ -102,7 +78,20 @@ describe('mirrorScript', () => {
 });
 
 describe('launchScreenScript', () => {
-  afterEach(() => document.getElementById('launch-screen')?.remove());
+  afterEach(() => {
+    document.getElementById('launch-screen')?.remove();
+    vi.unstubAllGlobals();
+  });
+
+  it('notes the first frame on the window, for the app to start after it', () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    runInline(launchScreenScript());
+    const win = window as unknown as Record<string, unknown>;
+    expect(win[LAUNCH_FRAMED_KEY]).toBeUndefined();
+    frames.forEach((callback) => callback());
+    expect(win[LAUNCH_FRAMED_KEY]).toBe(true);
+  });
 
   it("offers to try again once the app's script fails to load, and ignores a picture or an added tag that fails", () => {
     const cover = document.createElement('div');

@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import type { Plugin } from 'vite';
+import { fontsForText } from './fontFaces.ts';
 
 const run = promisify(execFile);
 
@@ -10,6 +11,9 @@ export const LAUNCH_SCREEN_ID = 'launch-screen';
 
 /** Where the page keeps the taps made on the launch screen, for the live screen to replay. */
 export const LAUNCH_TAPS_KEY = 'launchScreenTaps';
+
+/** Set on the window once the launch screen has had its first frame: the app starts after it. */
+export const LAUNCH_FRAMED_KEY = 'launchScreenFramed';
 
 /**
  * The launch screen: the start screen's markup in the app's root itself, inert (no pointer,
@@ -51,15 +55,19 @@ function mirrorForLanguage(rightToLeft: readonly string[]): void {
  * style sheets, and would hold back the markup behind it), ahead of the app's script:
  * - keeps the taps made on the launch screen while the app has not yet drawn over it, so that the
  *   live screen can act on them once it is there (a tap the live app answered itself is not kept);
+ * - notes the launch screen's first frame, which the app's start-up lets go first: otherwise a
+ *   script that has arrived by the end of the page may run before the picture is shown;
  * - when the app's script cannot load, or an uncaught error leaves the app undrawn, replaces
  *   the launch screen's stillness with a notice and a way to try again, instead of leaving a
  *   picture of the app that answers no touch.
  * Kept to what every browser the app runs in can parse as a classic script.
  */
-function launchScreenWatch(id: string, graceMs: number, tapsKey: string): void {
+function launchScreenWatch(id: string, graceMs: number, tapsKey: string, framedKey: string): void {
   const doc = document;
+  const win = window as unknown as Record<string, unknown>;
   const taps: { x: number; y: number }[] = [];
-  (window as unknown as Record<string, unknown>)[tapsKey] = taps;
+  win[tapsKey] = taps;
+  requestAnimationFrame(() => (win[framedKey] = true));
   function tapped(event: MouseEvent) {
     if (!doc.getElementById(id)) return removeEventListener('click', tapped, true);
     const target = event.target as Element | null;
@@ -121,7 +129,7 @@ function inlineCall<A extends unknown[]>(fn: (...args: A) => void, ...args: A): 
 
 /** The page's inline script for the launch screen (see `launchScreenWatch`). */
 export function launchScreenScript(): string {
-  return inlineCall(launchScreenWatch, LAUNCH_SCREEN_ID, FAILED_START_GRACE_MS, LAUNCH_TAPS_KEY);
+  return inlineCall(launchScreenWatch, LAUNCH_SCREEN_ID, FAILED_START_GRACE_MS, LAUNCH_TAPS_KEY, LAUNCH_FRAMED_KEY);
 }
 
 /** The page's inline script that mirrors it for a right-to-left language (see `mirrorForLanguage`). */
@@ -149,31 +157,6 @@ export function withLaunchScreen(html: string, markup: string): string {
   const withScript = screened.replace('</body>', () => `${launchScreenScript()}</body>`);
   if (withScript === screened) throw new Error("index.html: no </body> to put the launch screen's script before");
   return withScript;
-}
-
-/** True when `ranges` (a CSS unicode-range value) covers the code point. */
-function inUnicodeRange(ranges: string, codePoint: number): boolean {
-  return ranges.split(',').some((part) => {
-    const r = part.trim().replace(/^U\+/i, '');
-    const [lo, hi] = r.includes('-') ? r.split('-') : r.includes('?') ? [r.replace(/\?/g, '0'), r.replace(/\?/g, 'F')] : [r, r];
-    return codePoint >= parseInt(lo!, 16) && codePoint <= parseInt(hi!, 16);
-  });
-}
-
-/**
- * Font files the first screen's text needs: those whose face covers some character of it
- * (a face without a unicode-range covers all). `css` is the bundle's style sheet text with
- * its font URLs relative to `cssDir`.
- */
-export function fontsForText(css: string, text: string): string[] {
-  const codePoints = [...new Set([...text].map((c) => c.codePointAt(0)!))];
-  const faces = css.match(/@font-face\s*{[^}]*}/g) ?? [];
-  return faces.flatMap((face) => {
-    const url = face.match(/url\(\s*["']?([^"')]+\.woff2)["']?\s*\)/)?.[1];
-    if (!url) return [];
-    const range = face.match(/unicode-range\s*:\s*([^;}]+)/)?.[1];
-    return !range || codePoints.some((c) => inUnicodeRange(range, c)) ? [url] : [];
-  });
 }
 
 /**

@@ -1,6 +1,7 @@
 // Writes src/platform/fonts.css from the @fontsource packages: every subset of the shipped
 // families in the weights the app draws, woff2 only (every browser the app runs in reads it),
 // each face with its unicode range so a browser fetches only the files its text needs.
+// The build keeps in the first style sheet only the faces of the app's own texts (build/fontFaces.ts).
 // Run after changing a family or weight: node scripts/font-faces.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';

@@ -22,6 +22,12 @@ declare module 'virtual:icon-glyphs' {
   export default glyphs;
 }
 
+declare module '*.css?later' {
+  /** The faces the first style sheet leaves out: those of no character of the app's own texts. */
+  const sheet: unknown;
+  export default sheet;
+}
+
 interface ImportMetaEnv {
   /** "off" builds a web app without the browser's test ad network: no ad views, no ad requests. */
   readonly VITE_ADS?: string;

@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { revealAppWhenDrawn, type LaunchTap } from './launchScreen';
+import { launchScreenPainted, revealAppWhenDrawn, type FrameHost, type LaunchTap } from './launchScreen';
 
 function Screen({ label, onOpen }: { label: string; onOpen?: () => void }) {
   return (
@@ -79,5 +79,54 @@ describe('revealAppWhenDrawn', () => {
     ready();
     await shown;
     expect(draw).toHaveBeenCalledOnce();
+  });
+});
+
+describe('launchScreenPainted', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A window whose frames come when the test says. */
+  function frames(visibilityState: DocumentVisibilityState = 'visible', framed?: boolean) {
+    const callbacks: (() => void)[] = [];
+    const requestFrame = vi.fn((callback: () => void) => callbacks.push(callback));
+    const host: FrameHost & Record<string, unknown> = {
+      document: { visibilityState },
+      requestAnimationFrame: requestFrame,
+      ...(framed === undefined ? {} : { launchScreenFramed: framed }),
+    };
+    return { host, requestFrame, frame: () => callbacks.splice(0).forEach((callback) => callback()) };
+  }
+
+  async function settledAfter(done: Promise<void>, step: () => unknown): Promise<boolean> {
+    let settled = false;
+    void done.then(() => (settled = true));
+    await step();
+    await Promise.resolve();
+    return settled;
+  }
+
+  it.each([
+    ['the page has seen the first frame', frames('visible', true)],
+    ['the page is hidden and draws no frames', frames('hidden')],
+  ])('settles at once when %s', async (_, { host, requestFrame }) => {
+    await launchScreenPainted({ host });
+    expect(requestFrame).not.toHaveBeenCalled();
+  });
+
+  it('otherwise settles in a task after the next frame, not in it', async () => {
+    vi.useFakeTimers();
+    const { host, frame } = frames('visible', false);
+    const done = launchScreenPainted({ host });
+    expect(await settledAfter(done, () => vi.advanceTimersByTimeAsync(50))).toBe(false);
+    expect(await settledAfter(done, frame)).toBe(false);
+    expect(await settledAfter(done, () => vi.advanceTimersByTimeAsync(1))).toBe(true);
+  });
+
+  it('does not wait past its limit for a frame that never comes', async () => {
+    vi.useFakeTimers();
+    const { host } = frames();
+    const done = launchScreenPainted({ host, timeoutMs: 100 });
+    expect(await settledAfter(done, () => vi.advanceTimersByTimeAsync(99))).toBe(false);
+    expect(await settledAfter(done, () => vi.advanceTimersByTimeAsync(1))).toBe(true);
   });
 });

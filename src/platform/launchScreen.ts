@@ -1,3 +1,5 @@
+import { urgentTask } from './idle';
+
 /** A tap the page kept while the launch screen was up, in window coordinates. */
 export interface LaunchTap {
   readonly x: number;
@@ -15,6 +17,34 @@ export function replayLaunchTaps(taps: LaunchTap[] | undefined, root: HTMLElemen
   if (!tap) return;
   const target = doc.elementFromPoint(tap.x, tap.y);
   if (target instanceof HTMLElement && root.contains(target)) target.click();
+}
+
+/** What `launchScreenPainted` needs of the window. */
+export interface FrameHost {
+  readonly document: { readonly visibilityState: DocumentVisibilityState };
+  requestAnimationFrame(callback: () => void): unknown;
+}
+
+/**
+ * Settles once the launch screen has had its first frame, so that the app's start-up does not
+ * hold the picture back: at once when the page's script has seen that frame (it sets
+ * `framedKey` on the window), else in an urgent task after the next frame; at once on a hidden
+ * page, which has no frames, and after `timeoutMs` at the latest, should no frame come.
+ */
+export function launchScreenPainted({
+  host = window,
+  framedKey = 'launchScreenFramed',
+  timeoutMs = 100,
+}: { host?: FrameHost; framedKey?: string; timeoutMs?: number } = {}): Promise<void> {
+  if ((host as unknown as Record<string, unknown>)[framedKey] === true || host.document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((resolve) => {
+    const late = setTimeout(resolve, timeoutMs);
+    host.requestAnimationFrame(() => {
+      clearTimeout(late);
+      // The frame's style, layout and paint follow this callback; the task after them is ours.
+      void urgentTask().then(resolve);
+    });
+  });
 }
 
 /**

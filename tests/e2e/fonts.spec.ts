@@ -19,12 +19,14 @@ test('the shipped families cover Cyrillic, Greek and Vietnamese text, loading on
     { font: '300 16px Roboto', text: 'Μονοπάτι' },
     { font: '400 16px Roboto', text: 'Đường' },
   ];
+  // Faces of characters the app's own texts do not use join once the first screen is on.
   for (const { font, text } of cases) {
-    const ranges = await page.evaluate(async ([f, t]) => (await document.fonts.load(f!, t)).map((face) => face.unicodeRange), [font, text]);
-    expect(
-      ranges.some((r) => covers(r, text.codePointAt(0)!)),
-      text,
-    ).toBe(true);
+    await expect
+      .poll(async () => {
+        const ranges = await page.evaluate(async ([f, t]) => (await document.fonts.load(f!, t)).map((face) => face.unicodeRange), [font, text]);
+        return ranges.some((r) => covers(r, text.codePointAt(0)!));
+      }, text)
+      .toBe(true);
   }
   const latin = await page.evaluate(async () => (await document.fonts.load('400 16px Roboto', 'Trail')).length);
   expect(latin).toBe(1);
