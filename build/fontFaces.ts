@@ -54,12 +54,12 @@ export function splitFontFaces(css: string, text: string): { first: string; late
 }
 
 /**
- * Every face of every subset is in the first style sheet's rule set, and the browser weighs them
- * all while it lays out the first screen's text (traced: some 35 ms of the launch screen's first
- * layout on a slow phone for 40 faces against 6). The app's style sheet keeps the faces its own
- * texts need (all of app.json, whatever the page); the others come with
- * "fonts.css?later", which the app loads once its first screen is on. `appText` is read at
- * each transform, so a changed app.json is seen by the dev server.
+ * The browser weighs every face of the page's rule set while it lays out text: with all 40 faces
+ * of every subset there, the launch screen's first layout took 45 ms instead of 9 (traced, CPU
+ * slowed 4x). So the app's style sheet keeps the faces its own texts need (all of app.json,
+ * whatever the page), and the others come with "fonts.css?later", which the app loads once its
+ * first screen is on. `appText` is read at each transform, so the dev server sees a changed
+ * app.json.
  */
 export function fontFacesPlugin(appText: () => string): Plugin {
   let facesFile = '';
