@@ -22,6 +22,14 @@ const dashboardScreen = (page: Page) => page.locator('.route:not(.route--exit):n
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
 const heading = (page: Page, title: string) => topRoute(page).getByRole('heading', { name: title });
 const pageDocument = (page: Page) => topRoute(page).frameLocator('[data-page-html]');
+/**
+ * A link of the shown document, tapped once its page has come to rest: the browser hands a tap
+ * on the document's frame (a process of its own) to the frame only then.
+ */
+async function tapPageLink(page: Page, id: string) {
+  await expect(page.locator('.route--enter')).toHaveCount(0);
+  await pageDocument(page).locator(`#${id}`).click();
+}
 
 /** The ping service, answered with whatever `answer` holds when each ping arrives. */
 async function answerPings(page: Page, first: Record<string, unknown>) {
@@ -81,10 +89,12 @@ test.describe('interstitials', () => {
     await openFirstCard(page);
     await expect(interstitial(page)).toHaveCount(0);
     await expect.poll(async () => (await adRequests(page, 'loadInterstitialAd')).length).toBe(1);
+    // A navigation before the ad has loaded goes ahead without it, as it should.
+    await expect.poll(async () => (await interstitialEvents(page)).filter((e) => e === 'loaded')).toHaveLength(1);
 
     // The next navigation shows the ad; its page opens only once the ad is closed.
     const next = await linkTarget(page, 'link-app-page');
-    await pageDocument(page).locator('#link-app-page').click();
+    await tapPageLink(page, 'link-app-page');
     await expect(interstitial(page)).toBeVisible();
     await expect(interstitial(page).getByText('Test ad')).toBeVisible();
     await expect(interstitial(page).getByRole('button', { name: 'Close ad' })).toBeFocused();
@@ -99,7 +109,7 @@ test.describe('interstitials', () => {
     await expect(heading(page, firstCardTitle)).toBeVisible();
     await expect(page.locator('.route--exit')).toHaveCount(0);
     const third = await linkTarget(page, 'link-app-page-lower');
-    await pageDocument(page).locator('#link-app-page-lower').click();
+    await tapPageLink(page, 'link-app-page-lower');
     await expect(heading(page, third)).toBeVisible();
     await expect(interstitial(page)).toHaveCount(0);
 
