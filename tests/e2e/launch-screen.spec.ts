@@ -66,7 +66,9 @@ test.describe('launch screen', () => {
   }
 
   test("a tap on a card of the launch screen opens that card's page once the app is live, once", async ({ browser }) => {
-    const context = await browser.newContext(phone);
+    // No service worker: once the first page's worker controls the second, it serves the app's
+    // script itself, past the route that holds it back.
+    const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
     // A card of the first screen that is not the first one, where it is and which page it opens,
     // from the live screen the launch screen pictures.
     const live = await context.newPage();
