@@ -238,10 +238,9 @@ test.describe('banners and native ads', () => {
     await scriptTestAds(page, 'interstitial:none,native:none/fill');
     await page.goto('/');
     const adCards = dashboardScreen(page).locator('[data-ad-card]');
-    // Tiles are built as they come near, in no fixed order: the card still spinning once the
-    // others have filled is the one whose ad never answered.
-    // A card that has only just come near spins a moment too, and the first to spin need not be
-    // the one that never answers: ask again until every card built but one has filled.
+    // Tiles are built as they come near, in no fixed order, and a card just built spins a moment
+    // too: the card still spinning once every other card built has filled is the one whose ad
+    // never answered.
     const spinning = adCards.filter({ has: page.getByRole('progressbar') });
     const filled = adCards.filter({ has: page.getByText('Sponsored') });
     let failing = '';
