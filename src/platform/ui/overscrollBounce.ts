@@ -25,6 +25,10 @@ export function attachOverscrollBounce(scroller: HTMLElement, content: HTMLEleme
       stop();
       return;
     }
+    // The spring-back's transition goes only once the content is really pulled: a tap that
+    // starts at an end (most do, on a screen that has not scrolled) then changes no style, and
+    // the browser needs no frame of ours before it can take the rest of the tap.
+    if (pulled === 0) content.style.transition = 'none';
     pulled = pull;
     place(resisted(pull, scroller.clientHeight || 1));
   };
@@ -52,7 +56,6 @@ export function attachOverscrollBounce(scroller: HTMLElement, content: HTMLEleme
     if (!atTop && !atBottom) return;
     startY = touch.clientY;
     pulled = 0;
-    content.style.transition = 'none';
     scroller.addEventListener('touchmove', onMove, opts);
     scroller.addEventListener('touchend', onEnd, opts);
     scroller.addEventListener('touchcancel', onEnd, opts);
