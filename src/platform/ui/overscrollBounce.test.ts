@@ -6,7 +6,6 @@ function setup() {
   const scroller = document.createElement('div');
   const content = document.createElement('div');
   scroller.append(content);
-  document.body.append(scroller);
   Object.defineProperty(scroller, 'clientHeight', { value: 800 });
   Object.defineProperty(scroller, 'scrollHeight', { value: 2000 });
   const touch = (type: string, clientY?: number) => {
@@ -14,8 +13,8 @@ function setup() {
     Object.defineProperty(event, 'touches', { value: clientY === undefined ? [] : [{ clientY }] });
     scroller.dispatchEvent(event);
   };
-  const detach = attachOverscrollBounce(scroller, content);
-  return { content, touch, detach };
+  attachOverscrollBounce(scroller, content);
+  return { content, touch };
 }
 
 describe('attachOverscrollBounce', () => {
