@@ -40,7 +40,7 @@ describe('Ripple', () => {
     expect(inks()).toHaveLength(0);
   });
 
-  it('shows a resting finger after the touch delay, a quick tap as it lifts, and a touch that turned into a scroll not at all', () => {
+  it('shows a resting finger after the touch delay, and a touch that turned into a scroll not at all', () => {
     const { button, inks } = pressable();
     const touch = { button: 0, pointerType: 'touch', clientX: 10, clientY: 10 };
 
@@ -51,13 +51,6 @@ describe('Ripple', () => {
     vi.advanceTimersToNextFrame();
     expect(inks()).toHaveLength(1);
     fireEvent.pointerUp(button);
-    vi.advanceTimersByTime(300);
-    expect(inks()).toHaveLength(0);
-
-    fireEvent.pointerDown(button, touch);
-    fireEvent.pointerUp(button);
-    vi.advanceTimersToNextFrame();
-    expect(inks()).toHaveLength(1);
     vi.advanceTimersByTime(300);
     expect(inks()).toHaveLength(0);
 
@@ -82,5 +75,34 @@ describe('Ripple', () => {
     vi.advanceTimersByTime(1);
     expect(inks()).toHaveLength(0);
     expect(frame).not.toHaveBeenCalled();
+  });
+
+  it("puts a quick tap's ink down in its click's task, asking for no frame before the click, or a little later when no click comes", () => {
+    const { button, inks } = pressable();
+    const touch = { button: 0, pointerType: 'touch', clientX: 10, clientY: 10 };
+    const frame = vi.spyOn(window, 'requestAnimationFrame');
+
+    fireEvent.pointerDown(button, touch);
+    fireEvent.pointerUp(button);
+    fireEvent.pointerLeave(button);
+    expect(inks()).toHaveLength(0);
+    fireEvent.click(button);
+    expect(inks().map((ink) => ink.className)).toEqual(['ripple__ink ripple__ink--tap']);
+    expect(frame).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(300);
+    expect(inks()).toHaveLength(0);
+
+    fireEvent.pointerDown(button, touch);
+    fireEvent.pointerUp(button);
+    fireEvent.pointerLeave(button);
+    vi.advanceTimersByTime(99);
+    vi.advanceTimersToNextFrame();
+    expect(inks()).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    vi.advanceTimersToNextFrame();
+    expect(inks()).toHaveLength(1);
+    // The click that comes after all puts no second ink down.
+    fireEvent.click(button);
+    expect(inks()).toHaveLength(1);
   });
 });

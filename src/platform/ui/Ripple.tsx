@@ -7,6 +7,9 @@ import './Ripple.css';
  */
 export const TOUCH_PRESS_DELAY_MS = 100;
 
+/** How long a quick tap's ink waits for the click that puts it down before it goes down anyway. */
+const CLICK_WAIT_MS = 100;
+
 /** How long the ink of a press that had already ended lasts (its animation in Ripple.css). */
 const TAP_INK_MS = 300;
 
@@ -15,7 +18,7 @@ const TAP_INK_MS = 300;
  * it listens to that element's presses and paints under nothing else (no pointer events).
  * Keyboard activation ripples from the centre. The ink is put down with a frame, never in the
  * press handler itself: the press's other handlers then read a layout that is still clean,
- * and a quick tap reaches its click without a frame drawn in between.
+ * and a quick tap's ink goes down with its click, which no frame drawn for the ink delays.
  */
 export function Ripple() {
   const ref = useRef<HTMLSpanElement>(null);
@@ -54,18 +57,22 @@ export function Ripple() {
       host.appendChild(ink);
       return ink;
     };
+    /** Puts the press's ink down now. */
+    const lay = (press: Press) => {
+      if (pending === press) pending = undefined;
+      if (disposed) return;
+      const ink = draw(press.at, press.released);
+      // A press that ended before its ink was down spreads and fades in one animation, with
+      // no further frame asked for.
+      if (press.released) setTimeout(() => ink.remove(), TAP_INK_MS);
+      else current = ink;
+    };
     /** Puts the press's ink down with the next animation frame. */
     const put = (press: Press) => {
       press.timer = undefined;
       press.animationFrame = requestAnimationFrame(() => {
         press.animationFrame = 0;
-        if (pending === press) pending = undefined;
-        if (disposed) return;
-        const ink = draw(press.at, press.released);
-        // A press that ended before its ink was down spreads and fades in one animation, with
-        // no further frame asked for.
-        if (press.released) setTimeout(() => ink.remove(), TAP_INK_MS);
-        else current = ink;
+        lay(press);
       });
     };
     const drop = () => {
@@ -75,11 +82,15 @@ export function Ripple() {
       pending = undefined;
     };
     const release = () => {
-      if (pending) {
-        pending.released = true;
-        if (pending.timer !== undefined) {
-          clearTimeout(pending.timer);
-          put(pending);
+      const press = pending;
+      if (press && !press.released) {
+        press.released = true;
+        if (press.timer !== undefined) {
+          // A quick tap: its ink goes down in the task of the click that follows, whose first
+          // frame shows it. A frame drawn for the ink alone would come first and hold the click
+          // back; a tap that brings no click shows its ink a little later instead.
+          clearTimeout(press.timer);
+          press.timer = setTimeout(() => put(press), CLICK_WAIT_MS);
         }
       }
       const ink = current;
@@ -96,6 +107,12 @@ export function Ripple() {
     };
     const onDown = (e: PointerEvent) => {
       if (e.button === 0) spread({ x: e.clientX, y: e.clientY }, e.pointerType === 'touch' ? TOUCH_PRESS_DELAY_MS : 0);
+    };
+    const onClick = () => {
+      const press = pending;
+      if (!press?.released || press.timer === undefined) return;
+      clearTimeout(press.timer);
+      lay(press);
     };
     // A touch that became a scroll was no press.
     const onCancel = () => {
@@ -114,6 +131,8 @@ export function Ripple() {
     surface.addEventListener('pointercancel', onCancel, opts);
     surface.addEventListener('pointerleave', release, opts);
     surface.addEventListener('keydown', onKey, opts);
+    // Before the surface's own click handlers: the ink reads a layout they have not changed yet.
+    surface.addEventListener('click', onClick, { passive: true, capture: true });
     return () => {
       disposed = true;
       drop();
@@ -122,6 +141,7 @@ export function Ripple() {
       surface.removeEventListener('pointercancel', onCancel);
       surface.removeEventListener('pointerleave', release);
       surface.removeEventListener('keydown', onKey);
+      surface.removeEventListener('click', onClick, { capture: true });
     };
   }, []);
 
