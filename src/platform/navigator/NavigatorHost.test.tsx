@@ -60,15 +60,22 @@ describe('NavigatorHost', () => {
       expect(window.matchMedia('(prefers-reduced-motion: reduce)').matches).toBe(false);
 
       act(() => nav.pushNamed('/a'));
-      // Covered at once (out of the way of touch, keys and screen readers), still drawn under the incoming page.
+      // Covered at once and still drawn under the incoming page: hidden from screen readers, its
+      // touches taken by a shield, focus that wanders in sent up; made inert with being hidden.
       expect(route('/home').className).toContain('route--covered');
-      expect(route('/home').inert).toBe(true);
+      expect(route('/home').getAttribute('aria-hidden')).toBe('true');
+      expect(route('/home').querySelector(':scope > .route__shield')).not.toBeNull();
+      expect(route('/home').inert).toBe(false);
       expect(route('/home').className).not.toContain('route--hidden');
+      act(() => route('/home').focus());
+      expect(document.activeElement).toBe(route('/a'));
       act(() => {
         fireEvent.animationEnd(route('/a'));
       });
       expect(route('/a').className).not.toContain('route--enter');
       expect(route('/home').className).toContain('route--hidden');
+      expect(route('/home').inert).toBe(true);
+      expect(route('/home').querySelector('.route__shield')).toBeNull();
 
       act(() => nav.pushNamed('/b'));
       expect(route('/a').className).not.toContain('route--hidden');

@@ -1,5 +1,5 @@
 import { Component } from 'preact';
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { PageStorage, PageStorageContext } from '../ui/PageStorage';
 import { RouteScopeContext } from './context';
 import type { Navigator, RouteEntry } from './Navigator';
@@ -18,6 +18,17 @@ export interface RouteViewProps {
   readonly onEntered: (entry: RouteEntry) => void;
 }
 
+/** Until it stops: focus that lands in `route` moves to the route on top of the stack. */
+function sendFocusUp(route: HTMLElement): () => void {
+  const onFocusIn = () => {
+    const routes = route.parentElement?.querySelectorAll<HTMLElement>(':scope > .route:not(.route--exit)');
+    const top = routes?.[routes.length - 1];
+    if (top && top !== route) top.focus({ preventScroll: true });
+  };
+  route.addEventListener('focusin', onFocusIn);
+  return () => route.removeEventListener('focusin', onFocusIn);
+}
+
 /** One route of the stack: its body (built once), its state classes, its barrier for overlays. */
 function RouteViewBody({ entry, navigator, isTop, covered, hidden, isLeaving, first, onEntered }: RouteViewProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -27,6 +38,12 @@ function RouteViewBody({ entry, navigator, isTop, covered, hidden, isLeaving, fi
   // RouteView is keyed by its entry, so this lives exactly as long as the route.
   const [storage] = useState(() => new PageStorage());
   useRouteFocus(ref, entry, first, isLeaving);
+  // Under a page still coming in, the route is still drawn. It is made inert only once that page
+  // has come in, together with being hidden: either change restyles every element of the route
+  // (the whole grid under a page), and doing it in the tap that opens the page held the page
+  // back. Until then a shield takes its touches and focus that wanders in is sent up again.
+  const shielded = covered && !hidden && !isLeaving;
+  useEffect(() => (shielded && ref.current ? sendFocusUp(ref.current) : undefined), [shielded]);
   const [entered, setEntered] = useEnterTransition(first || entry.atOnce, () => onEntered(entry));
   useLeaveTransition(isLeaving, () => navigator.finishLeaving(entry));
 
@@ -62,7 +79,7 @@ function RouteViewBody({ entry, navigator, isTop, covered, hidden, isLeaving, fi
       ref={ref}
       class={classes}
       tabIndex={-1}
-      inert={!isTop}
+      inert={!isTop && !shielded}
       aria-hidden={isLeaving || covered ? 'true' : undefined}
       data-route={entry.name}
       data-route-kind={entry.kind}
@@ -74,6 +91,7 @@ function RouteViewBody({ entry, navigator, isTop, covered, hidden, isLeaving, fi
           <div class="route__body">{body}</div>
         </PageStorageContext.Provider>
       </RouteScopeContext.Provider>
+      {shielded && <div class="route__shield" />}
     </div>
   );
 }
