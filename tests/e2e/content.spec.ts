@@ -105,29 +105,35 @@ test.describe('custom pages', () => {
     await expect(h1(page)).toHaveText(WEATHER.h1);
   });
 
-  test('a link tapped while the document is still loading is decided like any other; opening the page adds one history entry', async ({ page }) => {
+  test('a link tapped while the document is still loading is decided like any other; opening the page adds one history entry', async ({ page, browser }) => {
     needLinks('link-app-page');
     test.skip(!WELCOME_PICTURE, `the document of ${WELCOME.path} shows no picture`);
-    // The picture never comes, so the document never finishes loading.
-    await page.route(`**/${WELCOME_PICTURE}`, () => {});
-    const requested: string[] = [];
-    page.on('request', (r) => void (r.url().includes(WELCOME.path) && requested.push(r.url())));
-    await page.goto('/');
-    const before = await page.evaluate(() => history.length);
-    await page.locator('[data-card]', { hasText: WELCOME.title }).first().click();
-    await expect(h1(page)).toHaveText(WELCOME.h1);
-    expect(
-      await frameOf(page)
-        .locator('html')
-        .evaluate(() => document.readyState),
-    ).not.toBe('complete');
-    expect(await page.evaluate(() => history.length)).toBe(before + 1);
-    // Requested once, shown in the page's own frame.
-    expect(requested.filter((url) => url.endsWith('/index.html'))).toHaveLength(1);
-    expect(await page.locator('iframe').count()).toBe(1);
-    await tapLink(page, 'link-app-page');
-    await expect(topPage(page)).toHaveAttribute('data-route', WEATHER.path);
-    await expect(h1(page)).toHaveText(WEATHER.h1);
+    // The picture never comes, so the document never finishes loading. It is held by the browser
+    // itself: the page's routes do not see the requests of a frame given its document as text.
+    const held = await browser.newBrowserCDPSession();
+    await held.send('Fetch.enable', { patterns: [{ urlPattern: `*/${WELCOME_PICTURE}` }] });
+    try {
+      const requested: string[] = [];
+      page.on('request', (r) => void (r.url().includes(WELCOME.path) && requested.push(r.url())));
+      await page.goto('/');
+      const before = await page.evaluate(() => history.length);
+      await page.locator('[data-card]', { hasText: WELCOME.title }).first().click();
+      await expect(h1(page)).toHaveText(WELCOME.h1);
+      expect(
+        await frameOf(page)
+          .locator('html')
+          .evaluate(() => document.readyState),
+      ).not.toBe('complete');
+      expect(await page.evaluate(() => history.length)).toBe(before + 1);
+      // Requested once, shown in the page's own frame.
+      expect(requested.filter((url) => url.endsWith('/index.html'))).toHaveLength(1);
+      expect(await page.locator('iframe').count()).toBe(1);
+      await tapLink(page, 'link-app-page');
+      await expect(topPage(page)).toHaveAttribute('data-route', WEATHER.path);
+      await expect(h1(page)).toHaveText(WEATHER.h1);
+    } finally {
+      await held.detach();
+    }
   });
 
   test('a drawer entry opens its page and the document shows in the page frame', async ({ page }) => {

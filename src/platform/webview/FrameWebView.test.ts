@@ -23,8 +23,10 @@ function setup(options: { decide?: (r: NavigationRequest) => 'allow' | 'cancel';
     dataset: {} as Record<string, string>,
     title: '',
     src: '',
+    srcdoc: '',
     ownerDocument: { baseURI: `${APP}/` },
     setAttribute: (name: string, value: string) => void (attributes[name] = value),
+    removeAttribute: (name: string) => void delete attributes[name],
     addEventListener: (type: string, listener: () => void) => void onFrame.set(type, listener),
     removeEventListener: () => {},
   };
@@ -95,9 +97,9 @@ async function started(options?: Parameters<typeof setup>[0]) {
 describe('FrameWebView', () => {
   it('shows a document of the app in an opaque sandbox, with its bridge and its own address as base', async () => {
     const s = await started();
-    // The first document comes in its address; later ones replace it from blobs.
-    expect(s.frame.src.startsWith('data:text/html;charset=utf-8,')).toBe(true);
-    const first = decodeURIComponent(s.frame.src.slice(s.frame.src.indexOf(',') + 1));
+    // The first document is given as its text; later ones replace it from blobs.
+    expect(s.frame.src).toBe('');
+    const first = s.frame.srcdoc;
     expect(first).toContain(`<base href="${APP}/${INDEX}">`);
     expect(first).toContain(JSON.stringify(TOKEN));
     expect(s.attributes.sandbox).toBe('allow-scripts allow-forms');
@@ -108,15 +110,15 @@ describe('FrameWebView', () => {
   it('gives a document already in memory to the frame as it starts, one still to be read once it is read', async () => {
     const cold = setup();
     cold.view.start();
-    expect(cold.frame.src).toBe('');
+    expect(cold.frame.srcdoc).toBe('');
     await cold.settle();
-    expect(cold.frame.src.startsWith('data:')).toBe(true);
+    expect(cold.frame.srcdoc).toContain('<base href=');
 
     const warm = setup();
     await warm.assets.loadString(INDEX);
     warm.view.start();
     // Before the frame joins the page: the browser makes no empty first document for it.
-    expect(warm.frame.src).toBe(cold.frame.src);
+    expect(warm.frame.srcdoc).toBe(cold.frame.srcdoc);
     expect(warm.attributes.sandbox).toBe('allow-scripts allow-forms');
   });
 

@@ -26,9 +26,6 @@ export function remoteSandbox(url: string, appOrigin: string): string {
   return origin !== undefined && origin !== appOrigin ? `${DOCUMENT_SANDBOX} allow-same-origin` : DOCUMENT_SANDBOX;
 }
 
-/** Longest address the browser takes for a frame's first document (longer ones go by blob). */
-const MAX_DATA_ADDRESS = 1_500_000;
-
 /** A remote page that has not loaded by then is taken as failed. */
 const REMOTE_LOAD_TIMEOUT_MS = 20_000;
 /** How long a refused page's own error document may take to arrive before the app's replaces it anyway. */
@@ -67,7 +64,7 @@ interface Expected {
  * navigation request callback before anything loads.
  *
  * It keeps its own history list, each entry with its scroll position. The frame's first document
- * comes in a `data:` address; every later one replaces it from a `blob:` address with
+ * is given as its text (`srcdoc`); every later one replaces it from a `blob:` address with
  * `location.replace`, so the app's browser history never grows while a page follows links.
  */
 export class FrameWebView implements WebViewHandle {
@@ -233,11 +230,11 @@ export class FrameWebView implements WebViewHandle {
         inlineVideos: frameSettings(this.deps.props().settings).markVideosInline,
       });
       frame.setAttribute('sandbox', DOCUMENT_SANDBOX);
-      const first = this.navigated ? undefined : `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
-      if (first !== undefined && first.length <= MAX_DATA_ADDRESS) {
-        // The frame's first document comes with its address, sparing the browser a trip for a
-        // blob; later documents replace it from blob addresses, adding no history entry.
-        frame.src = first;
+      if (!this.navigated) {
+        // The frame's first document comes as its text, sparing the browser a trip for a blob
+        // and the parsing of an address as long as the document; later documents replace it
+        // from blob addresses, adding no history entry.
+        frame.srcdoc = html;
         this.navigated = true;
         return;
       }
@@ -260,8 +257,11 @@ export class FrameWebView implements WebViewHandle {
     try {
       // The sandbox set above applies from this navigation on.
       const win = frame.contentWindow;
-      if (!this.navigated || !win) frame.src = address;
-      else win.location.replace(address);
+      // A text the frame was given would stand before any address.
+      if (!this.navigated || !win) {
+        frame.removeAttribute('srcdoc');
+        frame.src = address;
+      } else win.location.replace(address);
       this.navigated = true;
     } catch (error) {
       this.fail(expected, LoadErrorCode.unsupportedScheme, String(error));
