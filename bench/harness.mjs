@@ -132,8 +132,8 @@ function chromePath() {
   throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH.');
 }
 
-export async function launchBrowser() {
-  return chromium.launch({ executablePath: chromePath(), args: browserFlags() });
+export async function launchBrowser(extraFlags = []) {
+  return chromium.launch({ executablePath: chromePath(), args: [...browserFlags(), ...extraFlags] });
 }
 
 /**

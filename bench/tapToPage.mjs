@@ -2,7 +2,9 @@
 // opened page's document has painted, the built app against a static page that opens the same
 // document in an iframe; side by side in one run, interleaved, on a throttled phone profile.
 // Usage: node bench/tapToPage.mjs   (BENCH_ROUNDS=n for more rounds; CHROME_PATH for the browser;
-// BENCH_COMPARE=<another build's dist folder> measures that build too, as "before", in the same rounds)
+// BENCH_COMPARE=<another build's dist folder> measures that build too, as "before", in the same rounds;
+// BENCH_FRAME_PROCESS=shared keeps the page's sandboxed frame in the app's process, as Android's
+// WebView does, where desktop Chromium gives it a process of its own)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ROOT, buildIfNeeded, launchBrowser, networkQuiet, report, runInterleaved, serveStatic, tap } from './harness.mjs';
@@ -11,6 +13,7 @@ import { dashboardTiles } from './staticPage.mjs';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const APP_DIR = resolve(ROOT, process.env.APP_DIR ?? 'apps/sample');
 const STATIC_DIR = join(ROOT, 'bench', '.static-tap');
+const SHARED_PROCESS = process.env.BENCH_FRAME_PROCESS === 'shared';
 
 const esc = (s) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
 
@@ -109,10 +112,11 @@ async function main() {
   const built = await serveStatic([join(ROOT, 'dist')]);
   const plain = await serveStatic([STATIC_DIR, APP_DIR]);
   const compare = process.env.BENCH_COMPARE ? await serveStatic([resolve(process.env.BENCH_COMPARE)]) : undefined;
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(SHARED_PROCESS ? ['--disable-features=IsolateSandboxedIframes'] : []);
   try {
     const variants = [{ name: 'app', url: built.url }, { name: 'static', url: plain.url }, ...(compare ? [{ name: 'before', url: compare.url }] : [])];
-    console.log(`Tap-to-page benchmark (${card.title}): ${ROUNDS} rounds, phone 390x844 @2x, touch, CPU slowed 4x\n`);
+    const frames = SHARED_PROCESS ? ', sandboxed frame in the app process' : '';
+    console.log(`Tap-to-page benchmark (${card.title}): ${ROUNDS} rounds, phone 390x844 @2x, touch, CPU slowed 4x${frames}\n`);
     const samples = await runInterleaved({ browser, variants, measures: [tapToPage(card)], rounds: ROUNDS });
     console.log('');
     const medians = report(samples, [{ name: 'tapToPage', unit: 'ms', label: 'tap to page document painted' }], ['app', 'static']);
@@ -121,7 +125,7 @@ async function main() {
     console.log(`\nTarget:\n  ${ratio <= 1.5 ? 'met   ' : 'MISSED'} tap to page within 1.5x the static page (${ratio.toFixed(2)}x)`);
     mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
     const file = join(ROOT, 'bench', 'results', `tap-to-page-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-    writeFileSync(file, JSON.stringify({ rounds: ROUNDS, samples, medians }, null, 2));
+    writeFileSync(file, JSON.stringify({ rounds: ROUNDS, framesInAppProcess: SHARED_PROCESS, samples, medians }, null, 2));
     console.log(`\nSamples written to ${file}`);
   } finally {
     await browser.close();
