@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { PageStorage, PageStorageContext } from '../ui/PageStorage';
 import { RouteScopeContext } from './context';
 import type { Navigator, RouteEntry } from './Navigator';
-import { useRouteFocus } from './routeFocus';
+import { topRouteBeside, useRouteFocus } from './routeFocus';
 import { useEnterTransition, useLeaveTransition } from './routeTransitions';
 
 export interface RouteViewProps {
@@ -21,8 +21,7 @@ export interface RouteViewProps {
 /** Until it stops: focus that lands in `route` moves to the route on top of the stack. */
 function sendFocusUp(route: HTMLElement): () => void {
   const onFocusIn = () => {
-    const routes = route.parentElement?.querySelectorAll<HTMLElement>(':scope > .route:not(.route--exit)');
-    const top = routes?.[routes.length - 1];
+    const top = topRouteBeside(route);
     if (top && top !== route) top.focus({ preventScroll: true });
   };
   route.addEventListener('focusin', onFocusIn);

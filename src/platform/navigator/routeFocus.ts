@@ -3,6 +3,12 @@ import { useEffect } from 'preact/hooks';
 
 const FOCUSABLE = 'button:not([disabled]),a[href],input:not([disabled]),[tabindex]:not([tabindex="-1"])';
 
+/** The route on top of the stack that `route` is part of, leaving routes left out. */
+export function topRouteBeside(route: HTMLElement | null): HTMLElement | undefined {
+  const routes = route?.parentElement?.querySelectorAll<HTMLElement>(':scope > .route:not(.route--exit)');
+  return routes?.[routes.length - 1];
+}
+
 /**
  * Focus moves into a new route (a page takes it itself; an overlay gives it to its first
  * control) and, when the route leaves, back to the control that opened it, or to the route now
@@ -33,8 +39,7 @@ export function useRouteFocus(
     if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
     else {
       // The control that opened the route is gone (a drawer entry): the route now on top takes the focus.
-      const routes = ref.current?.parentElement?.querySelectorAll<HTMLElement>(':scope > .route:not(.route--exit)');
-      routes?.[routes.length - 1]?.focus({ preventScroll: true });
+      topRouteBeside(ref.current)?.focus({ preventScroll: true });
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs when the route starts leaving; the route is fixed
   }, [isLeaving]);
