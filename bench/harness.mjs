@@ -390,3 +390,44 @@ export function report(samples, metrics, [a, b]) {
   for (const r of rows) console.log(line(r));
   return Object.fromEntries(metrics.map(({ name }) => [name, { [a]: median(samples[name]?.[a] ?? []), [b]: median(samples[name]?.[b] ?? []) }]));
 }
+
+/**
+ * Two-sided sign test: how likely a split at least as uneven as `lower` against `higher` is
+ * when neither build is faster (each round a coin toss).
+ */
+export function signTestP(lower, higher) {
+  const n = lower + higher;
+  if (n === 0) return 1;
+  // Binomial(n, 1/2) tail up to the smaller count, summed in logs so long runs do not overflow.
+  let logChoose = 0;
+  let tail = 0;
+  for (let k = 0; k <= Math.min(lower, higher); k++) {
+    if (k > 0) logChoose += Math.log((n - k + 1) / k);
+    tail += Math.exp(logChoose - n * Math.LN2);
+  }
+  return Math.min(1, 2 * tail);
+}
+
+/**
+ * `a` against `b` round by round: the rounds took both side by side, so the machine's drift
+ * between rounds, far larger than most changes, drops out of each difference. The median of
+ * the differences (a minus b), in how many rounds each was lower, and the sign test's chance of
+ * such a split with no real difference. Rounds where either has no figure are left out.
+ */
+export function pairedDifference(a, b) {
+  const diffs = a.map((v, i) => v - b[i]).filter((d) => Number.isFinite(d));
+  const lower = diffs.filter((d) => d < 0).length;
+  const higher = diffs.filter((d) => d > 0).length;
+  return { median: median(diffs), lower, higher, rounds: diffs.length, p: signTestP(lower, higher) };
+}
+
+/** Prints `a` against `b` round by round for each metric in milliseconds (see `pairedDifference`). */
+export function reportPaired(samples, metrics, [a, b]) {
+  console.log(`paired, ${a} minus ${b}, round by round (median; rounds where ${a} was lower / higher; sign test p):`);
+  for (const { name, unit, label } of metrics) {
+    if (unit !== 'ms' || !samples[name]?.[a] || !samples[name]?.[b]) continue;
+    const d = pairedDifference(samples[name][a], samples[name][b]);
+    if (!d.rounds) continue;
+    console.log(`  ${(label ?? name).padEnd(52)} ${fmt(d.median, 'ms').padStart(10)}   ${d.lower} / ${d.higher} of ${d.rounds}   p ${d.p.toFixed(2)}`);
+  }
+}

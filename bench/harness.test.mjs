@@ -2,7 +2,7 @@
 // Node code: under the default browser-like environment, loading the browser driver reaches for
 // the fake page's address (localhost:3000), which nothing answers, and the run logs the failure.
 import { describe, expect, it } from 'vitest';
-import { mainThreadTasks } from './harness.mjs';
+import { mainThreadTasks, pairedDifference, signTestP } from './harness.mjs';
 
 describe('mainThreadTasks', () => {
   const fcp = { pid: 1, tid: 1 };
@@ -22,5 +22,32 @@ describe('mainThreadTasks', () => {
       { start: -2, duration: 4 },
       { start: 20, duration: 30 },
     ]);
+  });
+});
+
+describe('pairedDifference', () => {
+  it('takes the differences round by round, so a drift shared by both builds cancels out', () => {
+    // Both builds slow down together over the run; the second is 10 ms faster in every round.
+    const before = [200, 260, 320, 380, 440];
+    const app = [190, 250, 310, 370, 430];
+    expect(pairedDifference(app, before)).toEqual({ median: -10, lower: 5, higher: 0, rounds: 5, p: 0.0625 });
+  });
+
+  it('leaves out rounds where either build has no figure, and ties from the sign count', () => {
+    expect(pairedDifference([100, NaN, 120, 130], [100, 110, Number.NaN, 120])).toMatchObject({ median: 5, lower: 0, higher: 1, rounds: 2 });
+  });
+});
+
+describe('signTestP', () => {
+  it.each([
+    // lower, higher, two-sided chance of a split at least this uneven
+    [10, 0, 2 / 1024],
+    [0, 10, 2 / 1024],
+    [5, 5, 1],
+    [0, 0, 1],
+    [23, 18, 0.533],
+    [300, 200, 9.1e-6],
+  ])('%i lower against %i higher: p %f', (lower, higher, p) => {
+    expect(signTestP(lower, higher)).toBeCloseTo(p, p < 0.01 ? 6 : 3);
   });
 });

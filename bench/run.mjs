@@ -13,6 +13,7 @@ import {
   networkQuiet,
   percentile,
   report,
+  reportPaired,
   runInterleaved,
   scrollState,
   serveStatic,
@@ -159,6 +160,8 @@ async function main() {
     for (const c of compare) {
       console.log('');
       report(samples, METRICS, [c.name, 'static']);
+      console.log('');
+      reportPaired(samples, METRICS, ['app', c.name]);
     }
     const ratio = (m) => medians[m].app / medians[m].static;
     const scrollMax = Math.max(...(samples.scrollLongTaskMax?.app ?? [NaN]));

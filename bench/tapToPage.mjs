@@ -7,7 +7,7 @@
 // WebView does, where desktop Chromium gives it a process of its own)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { ROOT, buildIfNeeded, launchBrowser, networkQuiet, report, runInterleaved, serveStatic, tap } from './harness.mjs';
+import { ROOT, buildIfNeeded, launchBrowser, networkQuiet, report, reportPaired, runInterleaved, serveStatic, tap } from './harness.mjs';
 import { dashboardTiles } from './staticPage.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -86,6 +86,8 @@ async function documentPaint(page, documentPath, timeoutMs = 20000) {
   throw new Error(`the document ${documentPath} never painted`);
 }
 
+const TAP_METRICS = [{ name: 'tapToPage', unit: 'ms', label: 'tap to page document painted' }];
+
 function tapToPage(card) {
   return async function tapToPageMeasure({ page, cdp, variant }) {
     await page.addInitScript(RECORD_TAP);
@@ -119,9 +121,13 @@ async function main() {
     console.log(`Tap-to-page benchmark (${card.title}): ${ROUNDS} rounds, phone 390x844 @2x, touch, CPU slowed 4x${frames}\n`);
     const samples = await runInterleaved({ browser, variants, measures: [tapToPage(card)], rounds: ROUNDS });
     console.log('');
-    const medians = report(samples, [{ name: 'tapToPage', unit: 'ms', label: 'tap to page document painted' }], ['app', 'static']);
+    const medians = report(samples, TAP_METRICS, ['app', 'static']);
     const ratio = medians.tapToPage.app / medians.tapToPage.static;
-    if (compare) report(samples, [{ name: 'tapToPage', unit: 'ms', label: 'tap to page document painted' }], ['before', 'static']);
+    if (compare) {
+      report(samples, TAP_METRICS, ['before', 'static']);
+      console.log('');
+      reportPaired(samples, TAP_METRICS, ['app', 'before']);
+    }
     console.log(`\nTarget:\n  ${ratio <= 1.5 ? 'met   ' : 'MISSED'} tap to page within 1.5x the static page (${ratio.toFixed(2)}x)`);
     mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
     const file = join(ROOT, 'bench', 'results', `tap-to-page-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
