@@ -243,7 +243,6 @@ export class FrameWebView implements WebViewHandle {
       this.releasePrevious = this.release;
       this.release = doc.release;
       address = doc.url;
-      frame.setAttribute('sandbox', DOCUMENT_SANDBOX);
     } else if (plan.kind === 'remote') {
       if (this.deps.online?.() === false) {
         this.fail(expected, LoadErrorCode.hostLookup, 'Offline');
