@@ -11,6 +11,8 @@ class FakeHistory implements HistoryHost {
   index = 0;
   private listener: ((e: PopStateEvent) => void) | undefined;
   pending: number[] = [];
+  /** How many traversals the app has asked for. */
+  traversals = 0;
 
   constructor(readonly cap = Infinity) {}
 
@@ -28,6 +30,7 @@ class FakeHistory implements HistoryHost {
     },
     go: (delta?: number) => {
       fake.pending.push(delta ?? 0);
+      fake.traversals += 1;
     },
     get state(): unknown {
       return null;
@@ -43,6 +46,11 @@ class FakeHistory implements HistoryHost {
   removeEventListener() {
     this.listener = undefined;
   }
+  /** Tasks the binding left for later; they run when traversals are let land. */
+  tasks: (() => void)[] = [];
+  setTimeout(handler: () => void) {
+    this.tasks.push(handler);
+  }
   /** The user presses the browser's back (or forward) button. */
   traverse(delta: number) {
     const to = this.index + delta;
@@ -50,8 +58,14 @@ class FakeHistory implements HistoryHost {
     this.index = to;
     this.listener?.({ state: this.entries[this.index] } as PopStateEvent);
   }
-  /** Lets the traversals the app asked for land. */
+  runTasks() {
+    const tasks = this.tasks;
+    this.tasks = [];
+    for (const t of tasks) t();
+  }
+  /** Runs the tasks left for later, then lets the traversals the app asked for land. */
   land() {
+    this.runTasks();
     const pending = this.pending;
     this.pending = [];
     for (const d of pending) this.traverse(d);
@@ -67,7 +81,15 @@ describe('HistoryBinding', () => {
     binding.setDepth(1); // drawer open
     expect(host.index).toBe(1);
     binding.setDepth(0); // drawer closes...
-    binding.setDepth(1); // ...and a page opens before the traversal landed
+    binding.setDepth(1); // ...and a page opens in the same task: it takes over the drawer's entry
+    host.land();
+    expect(host.index).toBe(1);
+    expect(host.entries).toHaveLength(2);
+    expect(host.traversals).toBe(0);
+    binding.setDepth(0); // closed later: back to the root entry
+    host.runTasks();
+    expect(host.pending).toEqual([-1]);
+    binding.setDepth(1); // a page opened before that traversal landed gets an entry of its own
     host.land();
     expect(host.index).toBe(1);
     expect(host.entries).toHaveLength(2);

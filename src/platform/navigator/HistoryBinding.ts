@@ -5,6 +5,8 @@ export interface HistoryHost {
   readonly location?: Pick<Location, 'hash' | 'pathname' | 'search'>;
   addEventListener(type: 'popstate' | 'hashchange', listener: (e: Event) => void): void;
   removeEventListener(type: 'popstate' | 'hashchange', listener: (e: Event) => void): void;
+  /** Runs `handler` in a later task; without it, the binding goes back at once. */
+  setTimeout?(handler: () => void, ms?: number): unknown;
 }
 
 /** What the binding needs to give each history entry the address of its route. */
@@ -63,6 +65,8 @@ export class HistoryBinding {
    */
   private floor = 0;
   private traversing = false;
+  /** A traversal back is due in the next task. */
+  private backDue = false;
   private holding = false;
   private session = newSession();
   /** Sessions of entries left stale by a relabelled entry; they lie after it. */
@@ -111,6 +115,8 @@ export class HistoryBinding {
   }
 
   stop(): void {
+    // Nothing is written after this, a traversal that was due included.
+    this.holding = true;
     this.host.removeEventListener('popstate', this.onPopState);
     this.host.removeEventListener('hashchange', this.onHashChange);
   }
@@ -147,8 +153,7 @@ export class HistoryBinding {
     }
     const to = Math.max(this.target, this.floor);
     if (this.depth > to) {
-      this.traversing = true;
-      this.host.history.go(to - this.depth);
+      this.goBackSoon();
     } else if (this.depth > this.target) {
       // On the oldest kept entry with fewer routes open than it stood for (the app's own back
       // closed them): it now stands for the routes that are open, so browser back closes the
@@ -158,6 +163,28 @@ export class HistoryBinding {
       this.depth = this.floor = this.target;
       this.host.history.replaceState({ navSession: this.session, navDepth: this.depth } satisfies EntryState, '', this.urlAt(this.depth));
     }
+  }
+
+  /**
+   * Goes back in the next task rather than at once: a route opened right behind the one that
+   * closed (a drawer's item) then takes over the closed route's entry. A traversal with a new
+   * entry behind it would let the new page's frame load its document into the entry below, and
+   * the browser's next traversal there would load that document again, in a commit that can
+   * land after a later entry was added and leave the browser one entry behind the app.
+   */
+  private goBackSoon(): void {
+    const go = () => {
+      this.backDue = false;
+      if (this.traversing || this.holding) return;
+      const to = Math.max(this.target, this.floor);
+      if (this.depth <= to) return;
+      this.traversing = true;
+      this.host.history.go(to - this.depth);
+    };
+    if (!this.host.setTimeout) return go();
+    if (this.backDue) return;
+    this.backDue = true;
+    this.host.setTimeout(go, 0);
   }
 
   private readonly onPopState = (e: Event): void => {
