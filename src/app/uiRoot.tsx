@@ -42,6 +42,17 @@ export function attachUiRoot(config: AppRootProps['config'], host: HTMLElement, 
     firstScreenOn();
     keepErrorPages(assetBundle, afterStartWhenIdle);
     afterStartWhenIdle(preloadScreens);
+    // The first page of documents then finds their process started, where the browser gives them
+    // one (desktop Chromium), instead of waiting for it in the tap that opens the page.
+    if (config.pages.some((p) => p.kind === 'custom')) {
+      afterStartWhenIdle(() => {
+        import('../platform/webview/documentProcess')
+          .then((m) => m.documentProcessStandby.start())
+          .catch(() => {
+            // Only the head start is lost.
+          });
+      });
+    }
     afterStartWhenIdle(preloadPromoPanel);
     if (config.ecommerceApi) afterStartWhenIdle(() => void loadShopViews());
     whenShown();

@@ -127,7 +127,7 @@ test.describe('custom pages', () => {
       expect(await page.evaluate(() => history.length)).toBe(before + 1);
       // Requested once, shown in the page's own frame.
       expect(requested.filter((url) => url.endsWith('/index.html'))).toHaveLength(1);
-      expect(await page.locator('iframe').count()).toBe(1);
+      expect(await page.locator('iframe:not([data-document-process])').count()).toBe(1);
       await tapLink(page, 'link-app-page');
       await expect(topPage(page)).toHaveAttribute('data-route', WEATHER.path);
       await expect(h1(page)).toHaveText(WEATHER.h1);

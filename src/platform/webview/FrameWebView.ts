@@ -1,5 +1,6 @@
 import { originOf, type AssetBundle } from '../assets';
 import { withBridge, type BridgeCommand, type BridgeReport } from './documentBridge';
+import { DOCUMENT_SANDBOX } from './documentProcess';
 import { JavaScriptHandlers, type MessageHost } from './JavaScriptHandlers';
 import { readForm, readLink } from './linkReading';
 import { checkLoad, checkLoadNow, fragmentOf, isScriptUrl, withoutHash, type LoadPlan } from './loadCheck';
@@ -7,9 +8,6 @@ import { PullGesture } from './pullToRefreshGesture';
 import { LoadErrorCode, type JavaScriptHandler, type NavigationRequest, type WebViewHandle, type WebViewProps } from './types';
 import { frameSettings } from './webViewSettings';
 import { WebViewHistory, type HistoryEntry } from './WebViewHistory';
-
-/** The app's own documents: scripts and forms, an origin of their own, nothing else. */
-export const DOCUMENT_SANDBOX = 'allow-scripts allow-forms';
 
 /**
  * A page of another origin keeps that origin (its storage, its sign-in), but may not navigate

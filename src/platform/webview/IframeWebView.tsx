@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { assetBundle } from '../assets';
-import { DOCUMENT_SANDBOX, FrameWebView } from './FrameWebView';
+import { DOCUMENT_SANDBOX, documentProcessStandby } from './documentProcess';
+import { FrameWebView } from './FrameWebView';
 import { RefreshIndicator } from './RefreshIndicator';
 import type { WebViewProps } from './types';
 import { frameSettings } from './webViewSettings';
@@ -68,6 +69,7 @@ export function IframeWebView(props: WebViewProps) {
     return () => {
       view.dispose();
       frame.remove();
+      documentProcessStandby.release();
     };
   }, []);
 
