@@ -2,7 +2,7 @@
 export const DOCUMENT_SANDBOX = 'allow-scripts allow-forms';
 
 /** Marks the blank frame that holds the documents' process ready (see `DocumentProcessStandby`). */
-export const DOCUMENT_PROCESS_ATTRIBUTE = 'data-document-process';
+const DOCUMENT_PROCESS_ATTRIBUTE = 'data-document-process';
 
 /**
  * A blank frame under the sandbox of the app's documents, out of sight and out of reach, put into
