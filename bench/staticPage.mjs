@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 const esc = (s) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** ARGB text ("0xFFAD2C6A") to a CSS colour. */
+/** ARGB text ("0xFF2196F3") to a CSS colour. */
 function css(argb) {
   const n = Number(argb);
   const a = ((n >>> 24) & 0xff) / 255;

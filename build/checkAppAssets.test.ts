@@ -1,20 +1,31 @@
-import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppJson } from '../src/config/appJson.ts';
+import type { AppJson, AppJsonInput } from '../src/config/appJson.ts';
+import { APP_FOLDERS, rawAppJson } from '../src/testKit/apps.ts';
+import { fixtureAppJson } from '../src/testKit/fixtureApp.ts';
 import { checkAppJson } from './appJsonCheck.ts';
 import { appJsonPlugin } from './appFolder.ts';
 import { ERROR_PAGES, checkAppAssets, namedAssets } from './checkAppAssets.ts';
 
-const sampleDir = resolve(import.meta.dirname, '../apps/sample');
-const sampleText = readFileSync(join(sampleDir, 'app.json'), 'utf8');
-const sample = checkAppJson(JSON.parse(sampleText));
+const root = resolve(import.meta.dirname, '..');
 /** The first bytes of a JPEG file: what the check reads of a picture. */
 const JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46);
 
-const DASH = '/dashboard_1683320263_0d0090d7a3';
-const MARKERS = 'downloaded_assets/custompage_1683321336_3d407bcb37';
+const HOME = '/home';
+/**
+ * Two custom pages with a card each (pages[0], pages[1]) and a start dashboard (pages[2]) that
+ * also holds a native-ad card between them; the About page after it names no file.
+ */
+function smallApp(): AppJsonInput {
+  const app = fixtureAppJson(['harbour', 'market'], { dashboardId: 'home' });
+  const dashboard = app.pages[2];
+  if (dashboard?.kind !== 'dashboard') throw new Error('the fixture app has no dashboard at pages[2]');
+  dashboard.itemRefs.splice(1, 0, { pagePath: HOME, itemKey: 'promo' });
+  dashboard.nativeAdCards = { promo: { backgroundImage: 'downloaded_assets/promo/back.jpg' } };
+  return app;
+}
 
 let dirs: string[] = [];
 afterEach(() => {
@@ -33,56 +44,73 @@ function completeFolder(json: AppJson): string {
   return dir;
 }
 
-describe('checking the files an app names', () => {
-  it('passes the sample app', () => {
-    expect(() => checkAppAssets(sampleDir, sample)).not.toThrow();
+describe.each(APP_FOLDERS)('the shipped folder %s', (folder) => {
+  const json = checkAppJson(rawAppJson(folder));
+
+  it('holds every file its description names', () => {
+    expect(() => checkAppAssets(resolve(root, folder), json)).not.toThrow();
   });
 
-  it('names every document and picture of the sample description', () => {
-    const assets = namedAssets(sample);
-    expect(assets).toHaveLength(27 + 27 + 5);
-    expect(assets).toContainEqual(
-      expect.objectContaining({
-        field: `pages[3].dashboardItems["${DASH}"].image`,
-        path: `${MARKERS}/file_1683411007138.jpg`,
-        picture: true,
-      }),
+  it("names every custom page's document, every card's picture and every native-ad card's background", () => {
+    const named = json.pages.flatMap((p) =>
+      p.kind === 'custom'
+        ? [p.assetPath, ...Object.values(p.dashboardItems).map((item) => item.image)]
+        : p.kind === 'dashboard'
+          ? Object.values(p.nativeAdCards).map((card) => card.backgroundImage)
+          : [],
     );
+    expect(named.length).toBeGreaterThan(0);
+    expect(
+      namedAssets(json)
+        .map((a) => a.path)
+        .sort(),
+    ).toEqual(named.sort());
+  });
+});
+
+describe('checking the files an app names', () => {
+  const app = checkAppJson(smallApp());
+
+  it('names each file with the field that names it, telling pictures from documents', () => {
+    expect(namedAssets(app).map(({ field, path, picture }) => ({ field, path, picture }))).toEqual([
+      { field: 'pages[0].assetPath', path: 'downloaded_assets/harbour/index.html', picture: false },
+      { field: 'pages[0].dashboardItems["/home"].image', path: 'downloaded_assets/harbour/card.jpg', picture: true },
+      { field: 'pages[1].assetPath', path: 'downloaded_assets/market/index.html', picture: false },
+      { field: 'pages[1].dashboardItems["/home"].image', path: 'downloaded_assets/market/card.jpg', picture: true },
+      { field: 'pages[2].nativeAdCards.promo.backgroundImage', path: 'downloaded_assets/promo/back.jpg', picture: true },
+    ]);
   });
 
+  const page = 'downloaded_assets/harbour';
   const cases: [string, (dir: string, json: AppJson) => void, string][] = [
-    [
-      'a missing card picture',
-      (dir) => rmSync(join(dir, MARKERS, 'file_1683411007138.jpg')),
-      `app.json: pages[3].dashboardItems["${DASH}"].image: no such file ${MARKERS}/file_1683411007138.jpg`,
-    ],
+    ['a missing card picture', (dir) => rmSync(join(dir, page, 'card.jpg')), `app.json: pages[0].dashboardItems["/home"].image: no such file ${page}/card.jpg`],
     [
       'a card picture spelt in another letter case on disk',
-      (dir) => renameSync(join(dir, MARKERS, 'file_1683411007138.jpg'), join(dir, MARKERS, 'File_1683411007138.JPG')),
-      `app.json: pages[3].dashboardItems["${DASH}"].image: no such file`,
+      (dir) => renameSync(join(dir, page, 'card.jpg'), join(dir, page, 'Card.JPG')),
+      'app.json: pages[0].dashboardItems["/home"].image: no such file',
     ],
-    ['a missing page document', (dir) => rmSync(join(dir, MARKERS, 'index.html')), `app.json: pages[3].assetPath: no such file ${MARKERS}/index.html`],
+    ['a missing page document', (dir) => rmSync(join(dir, page, 'index.html')), `app.json: pages[0].assetPath: no such file ${page}/index.html`],
     [
       'a page document that is a folder',
       (dir) => {
-        rmSync(join(dir, MARKERS, 'index.html'));
-        mkdirSync(join(dir, MARKERS, 'index.html'));
+        rmSync(join(dir, page, 'index.html'));
+        mkdirSync(join(dir, page, 'index.html'));
       },
-      `app.json: pages[3].assetPath: no such file`,
+      'app.json: pages[0].assetPath: no such file',
     ],
     [
       'a missing native-card background',
-      (dir) => rmSync(join(dir, 'downloaded_assets/nativeadcard_1683411018_1ac28cfd34'), { recursive: true }),
-      'app.json: pages[27].nativeAdCards.nativeadcard_1683411018_1ac28cfd34.backgroundImage: no such file',
+      (dir) => rmSync(join(dir, 'downloaded_assets/promo'), { recursive: true }),
+      'app.json: pages[2].nativeAdCards.promo.backgroundImage: no such file',
     ],
     [
       'a picture path that climbs out of its folder',
       (dir, json) => {
         writeFileSync(join(dir, 'elsewhere.jpg'), 'x');
         const p = json.pages[1];
-        if (p?.kind === 'custom') p.dashboardItems[DASH]!.image = 'downloaded_assets/../elsewhere.jpg';
+        if (p?.kind === 'custom') p.dashboardItems[HOME]!.image = 'downloaded_assets/../elsewhere.jpg';
       },
-      `app.json: pages[1].dashboardItems["${DASH}"].image: the path must name its file plainly`,
+      'app.json: pages[1].dashboardItems["/home"].image: the path must name its file plainly',
     ],
     [
       'a missing error page',
@@ -91,7 +119,7 @@ describe('checking the files an app names', () => {
     ],
   ];
   it.each(cases)('fails on %s, naming the field', (_, spoil, message) => {
-    const json = structuredClone(sample);
+    const json = structuredClone(app);
     const dir = completeFolder(json);
     expect(() => checkAppAssets(dir, json)).not.toThrow();
     spoil(dir, json);
@@ -99,28 +127,34 @@ describe('checking the files an app names', () => {
   });
 
   it('lists every problem at once', () => {
-    const dir = completeFolder(sample);
+    const dir = completeFolder(app);
     rmSync(join(dir, 'downloaded_assets'), { recursive: true });
     rmSync(join(dir, 'assets/error_page.html'));
     const problems = (() => {
       try {
-        checkAppAssets(dir, sample);
+        checkAppAssets(dir, app);
         return [];
       } catch (e) {
         return (e as Error).message.split('\n').slice(1);
       }
     })();
-    expect(problems).toHaveLength(27 + 27 + 5 + 1);
-    expect(problems.at(-1)).toBe('assets/error_page.html: no such file; every app ships this error page');
+    expect(problems).toEqual([
+      'app.json: pages[0].assetPath: no such file downloaded_assets/harbour/index.html',
+      'app.json: pages[0].dashboardItems["/home"].image: no such file downloaded_assets/harbour/card.jpg',
+      'app.json: pages[1].assetPath: no such file downloaded_assets/market/index.html',
+      'app.json: pages[1].dashboardItems["/home"].image: no such file downloaded_assets/market/card.jpg',
+      'app.json: pages[2].nativeAdCards.promo.backgroundImage: no such file downloaded_assets/promo/back.jpg',
+      'assets/error_page.html: no such file; every app ships this error page',
+    ]);
   });
 
   it('stops the build of an app whose folder lacks a picture', () => {
-    const dir = completeFolder(sample);
-    writeFileSync(join(dir, 'app.json'), sampleText);
+    const dir = completeFolder(app);
+    writeFileSync(join(dir, 'app.json'), JSON.stringify(smallApp()));
     const load = appJsonPlugin(dir).load as (this: { addWatchFile(f: string): void }, id: string) => string;
     const ctx = { addWatchFile() {} };
     expect(load.call(ctx, '\0virtual:app-json')).toContain('appName');
-    rmSync(join(dir, MARKERS, 'file_1683411007138.jpg'));
-    expect(() => load.call(ctx, '\0virtual:app-json')).toThrow(`app.json: pages[3].dashboardItems["${DASH}"].image: no such file`);
+    rmSync(join(dir, page, 'card.jpg'));
+    expect(() => load.call(ctx, '\0virtual:app-json')).toThrow('app.json: pages[0].dashboardItems["/home"].image: no such file');
   });
 });

@@ -13,7 +13,7 @@ describe('fontsForText', () => {
   ].join('');
 
   it.each([
-    ['plain Latin text', 'Alpine Trails', ['./lato-latin.woff2']],
+    ['plain Latin text', 'Harbour Ferries', ['./lato-latin.woff2']],
     ['a character beyond Latin-1', 'Łódź', ['./lato-latin.woff2', './lato-latin-ext.woff2']],
     ['Greek only', 'Ωμέγα', ['./lato-greek.woff2']],
     ['no text at all', '', []],
@@ -30,8 +30,8 @@ describe('splitFontFaces', () => {
   const css = ['.a{color:red}', face('./lato-latin.woff2', 'U+??'), face('./lato-greek.woff2', 'U+370-3FF'), face('./all.woff2'), '.b{color:blue}'].join('');
 
   it.each([
-    ['Latin text', 'Trail', ['./lato-latin.woff2', './all.woff2'], ['./lato-greek.woff2']],
-    ['Latin and Greek text', 'Trail Ωμέγα', ['./lato-latin.woff2', './lato-greek.woff2', './all.woff2'], []],
+    ['Latin text', 'Harbour', ['./lato-latin.woff2', './all.woff2'], ['./lato-greek.woff2']],
+    ['Latin and Greek text', 'Harbour Ωμέγα', ['./lato-latin.woff2', './lato-greek.woff2', './all.woff2'], []],
   ])('keeps the faces of %s and every other rule first, and the rest for later', (_, text, first, later) => {
     const split = splitFontFaces(css, text);
     expect(fontsForText(split.first, 'AΩ')).toEqual(first);
@@ -43,7 +43,7 @@ describe('splitFontFaces', () => {
 });
 
 describe('fontFacesPlugin', () => {
-  const plugin = fontFacesPlugin(() => 'Trail');
+  const plugin = fontFacesPlugin(() => 'Harbour');
   const root = '/project';
   (plugin.configResolved as (config: { root: string }) => void)({ root });
   const transform = (code: string, id: string) =>

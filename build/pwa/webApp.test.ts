@@ -47,10 +47,10 @@ describe('the web app manifest', () => {
   });
 
   it.each([
-    ['Trails', 'Trails'],
+    ['Harbour', 'Harbour'],
     ['Exactly12chr', 'Exactly12chr'],
-    ['Alpine Trails and Huts', 'Alpine'],
-    ['Big Lake Tours Guide', 'Big Lake'],
+    ['Harbour Ferry and Boats', 'Harbour'],
+    ['Red Fox Bakery Shop', 'Red Fox'],
     ['Supercalifragilistic', 'Supercalifra'],
   ])('a launcher name fits in 12 characters at a word boundary: %s', (name, short) => {
     expect(shortName(name)).toBe(short);
@@ -107,7 +107,7 @@ describe('icons', () => {
   });
 
   it.each([
-    ['Alpine trails guide', 'AT'],
+    ['harbour ferry times', 'HF'],
     ['hello', 'H'],
     ['  the 3 peaks ', 'T3'],
     ['\u00fcber-alles tours', '\u00dcA'],

@@ -1,24 +1,27 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import sample from '../../apps/sample/app.json';
 import { AppConfigContext } from '../core/AppConfigContext';
 import { AppServicesContext } from '../core/AppServices';
 import { FrameHookService } from '../core/FrameHookService';
 import { emptyFrameSlots, FrameSlotsContext } from '../core/FrameSlots';
 import { NavigationService } from '../core/NavigationService';
-import { buildAppConfig, findPage, type CustomPageConfig } from '../config';
-import { checkAppJson } from '../../build/appJsonCheck.ts';
+import { findPage, type CustomPageConfig } from '../config';
 import { NavigatorContext, RouteScopeContext, type RouteScope } from '../platform/navigator/context';
 import type { BackHandler, NavigatorApi, RouteSpec } from '../platform/navigator/types';
 import { WebViewContext } from '../platform/webview';
+import { fixtureAppConfig } from '../testKit';
 import { CustomPageScreen } from './CustomPageScreen';
 import { LinkServicesContext, type LinkServices } from './LinkServices';
 import { fakeWebViews } from './testWebView';
 
-const config = buildAppConfig(checkAppJson(structuredClone(sample)));
-const WEATHER = findPage(config.pages, '/custompage_1683321340_8d85f80f42')!.config as CustomPageConfig;
-const WELCOME = findPage(config.pages, '/custompage_1683321300_dfa94857b4')!.config as CustomPageConfig;
+// The page on screen, and a page its links open, whose folder holds a second document.
+const config = fixtureAppConfig(['custompage_a', 'custompage_b']);
+const SHOWN = findPage(config.pages, '/custompage_a')!.config as CustomPageConfig;
+const LINKED = findPage(config.pages, '/custompage_b')!.config as CustomPageConfig;
+const fileOf = (page: CustomPageConfig, name: string) => `downloaded_assets/${page.pageId}/${name}`;
+/** The files of the app's asset bundle; any other read fails. */
+const FILES = [SHOWN.assetPath, fileOf(SHOWN, 'next.html'), LINKED.assetPath, fileOf(LINKED, 'extra/next.html')];
 
 function host() {
   const pushed: RouteSpec[] = [];
@@ -38,7 +41,7 @@ function host() {
   const launched: string[] = [];
   const logged: string[] = [];
   const links: LinkServices = {
-    assets: { loadString: async (path) => (path.endsWith('more/page2.html') ? '<h1>' : Promise.reject(new Error('missing'))) },
+    assets: { loadString: async (path) => (FILES.includes(path) ? '<h1>' : Promise.reject(new Error('missing'))) },
     launchExternal: async (url) => void launched.push(url),
     reportError: () => {},
     log: (m) => void logged.push(m),
@@ -72,43 +75,43 @@ describe('CustomPageScreen', () => {
     const h = host();
     const { container } = render(
       <h.Host>
-        <CustomPageScreen config={WELCOME} />
+        <CustomPageScreen config={SHOWN} />
       </h.Host>,
     );
     const view = h.views[0]!;
-    expect(view.loads).toEqual([WELCOME.assetPath]);
+    expect(view.loads).toEqual([SHOWN.assetPath]);
     expect(container.querySelector('[aria-label="Web view page"]')).not.toBeNull();
-    expect(container.textContent).toContain(WELCOME.title);
+    expect(container.textContent).toContain(SHOWN.title);
     expect(container.querySelector('[data-page-html]')).not.toBeNull();
     expect(await h.back()).toBe(true);
-    await view.loadFile('downloaded_assets/custompage_1683321300_dfa94857b4/more.html');
+    await view.loadFile(fileOf(SHOWN, 'next.html'));
     expect(await h.back()).toBe(false);
-    expect(view.history.current).toBe(WELCOME.assetPath);
+    expect(view.history.current).toBe(SHOWN.assetPath);
   });
 
   it('answers the web view’s navigation requests with the link decision', async () => {
     const h = host();
     render(
       <h.Host>
-        <CustomPageScreen config={WELCOME} />
+        <CustomPageScreen config={SHOWN} />
       </h.Host>,
     );
     const view = h.views[0]!;
-    expect(await view.request('corvaneV3://custompage_1683321340_8d85f80f42')).toBe('cancel');
-    expect(await view.request('http://app.test/downloaded_assets/custompage_1683321300_dfa94857b4/more.html')).toBe('allow');
+    expect(await view.request(`corvaneV3://${LINKED.pageId}`)).toBe('cancel');
+    expect(await view.request(`http://app.test/${fileOf(SHOWN, 'next.html')}`)).toBe('allow');
     await settle();
-    expect(h.named).toEqual([WEATHER.path]);
+    expect(h.named).toEqual([LINKED.path]);
   });
 
   it('opens a file of another page on a new unnamed page route with a copy of that page’s record', async () => {
     const h = host();
     render(
       <h.Host>
-        <CustomPageScreen config={WELCOME} />
+        <CustomPageScreen config={SHOWN} />
       </h.Host>,
     );
-    await h.views[0]!.request('corvaneV3://custompage_1683321340_8d85f80f42/more/page2.html');
-    await h.views[0]!.request('corvaneV3://custompage_1683321340_8d85f80f42/more/page3.html');
+    await h.views[0]!.request(`corvaneV3://${LINKED.pageId}/extra/next.html`);
+    await h.views[0]!.request(`corvaneV3://${LINKED.pageId}/extra/gone.html`);
     await settle();
     expect(h.named).toEqual([]);
     expect(h.pushed.map((r) => [r.kind, r.name])).toEqual([
@@ -123,17 +126,17 @@ describe('CustomPageScreen', () => {
       </h.Host>,
     );
     const [file, missing] = [h.views[1]!, h.views[2]!];
-    expect(file.loads).toEqual(['downloaded_assets/custompage_1683321340_8d85f80f42/more/page2.html']);
+    expect(file.loads).toEqual([fileOf(LINKED, 'extra/next.html')]);
     expect(missing.loads).toEqual(['assets/flutter_sys_corvane_error_page.html']);
-    expect(file.props.frameAttributes?.title).toBe(WEATHER.title);
-    expect(missing.props.frameAttributes?.title).toBe(WEATHER.title);
+    expect(file.props.frameAttributes?.title).toBe(LINKED.title);
+    expect(missing.props.frameAttributes?.title).toBe(LINKED.title);
   });
 
   it('hands a link to another application only when a tap asked for it; a script on its own still opens the app’s pages', async () => {
     const h = host();
     render(
       <h.Host>
-        <CustomPageScreen config={WELCOME} />
+        <CustomPageScreen config={SHOWN} />
       </h.Host>,
     );
     const view = h.views[0]!;

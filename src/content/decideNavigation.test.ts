@@ -1,28 +1,23 @@
 import fc from 'fast-check';
 import { posix } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import sample from '../../apps/sample/app.json';
 import { NavigationService } from '../core/NavigationService';
-import { buildAppConfig, type CustomPageConfig } from '../config';
-import { checkAppJson } from '../../build/appJsonCheck.ts';
+import type { CustomPageConfig } from '../config';
 import { AssetBundle } from '../platform/assets';
 import type { NavigatorApi } from '../platform/navigator/types';
+import { fixtureAppConfig } from '../testKit';
 import { decideNavigation, openAppLink, pageFileAssetPath, type LinkContext } from './decideNavigation';
 
-const config = buildAppConfig(checkAppJson(structuredClone(sample)));
-const WEATHER = 'custompage_1683321340_8d85f80f42';
-const MARKERS = 'custompage_1683321336_3d407bcb37';
-const DASHBOARD = 'dashboard_1683320263_0d0090d7a3';
+// The app's pages: one whose folder holds a second document (see FILES), another, the dashboard.
+const PAGE = 'custompage_a';
+const OTHER = 'custompage_b';
+const DASHBOARD = 'dashboard_main';
+const config = fixtureAppConfig([PAGE, OTHER], { dashboardId: DASHBOARD });
 const APP = 'http://app.test';
 const ERROR_PAGE = 'assets/flutter_sys_corvane_error_page.html';
 
 /** The asset bundle of a small app folder, served from APP. */
-const FILES = [
-  `downloaded_assets/${WEATHER}/index.html`,
-  `downloaded_assets/${WEATHER}/more/page2.html`,
-  `downloaded_assets/${MARKERS}/index.html`,
-  ERROR_PAGE,
-];
+const FILES = [`downloaded_assets/${PAGE}/index.html`, `downloaded_assets/${PAGE}/extra/next.html`, `downloaded_assets/${OTHER}/index.html`, ERROR_PAGE];
 
 function host(options: { navigator?: boolean; launchFails?: boolean; anyFileExists?: boolean } = {}) {
   const seen = {
@@ -68,26 +63,26 @@ type Outcome = { answer: 'allow' | 'cancel'; pushed?: string[]; files?: [string,
 describe('decideNavigation', () => {
   const cases: [string, string, Outcome][] = [
     ['an empty URL', '', { answer: 'allow' }],
-    ['an app link to a page', `corvaneV3://${WEATHER}`, { answer: 'cancel', pushed: [`/${WEATHER}`] }],
-    ['the other app scheme spelling', `corvanev3://${WEATHER}`, { answer: 'cancel', pushed: [`/${WEATHER}`] }],
-    ['a third spelling (not an app link)', `CORVANEV3://${WEATHER}`, { answer: 'allow' }],
+    ['an app link to a page', `corvaneV3://${PAGE}`, { answer: 'cancel', pushed: [`/${PAGE}`] }],
+    ['the other app scheme spelling', `corvanev3://${PAGE}`, { answer: 'cancel', pushed: [`/${PAGE}`] }],
+    ['a third spelling (not an app link)', `CORVANEV3://${PAGE}`, { answer: 'allow' }],
     ['about', 'corvaneV3://about', { answer: 'cancel', pushed: ['/about'] }],
     ['about in a third spelling', 'CorvaneV3://about', { answer: 'allow' }],
-    ['the dashboard with a sub-path (ignored)', `corvaneV3://${DASHBOARD}/more/page2.html`, { answer: 'cancel', pushed: [`/${DASHBOARD}`] }],
-    ['an unknown page', 'corvaneV3://custompage_1999999999_0000000000', { answer: 'cancel' }],
+    ['the dashboard with a sub-path (ignored)', `corvaneV3://${DASHBOARD}/extra/next.html`, { answer: 'cancel', pushed: [`/${DASHBOARD}`] }],
+    ['an unknown page', 'corvaneV3://custompage_unknown', { answer: 'cancel' }],
     ['an empty link body', 'corvaneV3://', { answer: 'cancel' }],
     // Every occurrence of the page id leaves the sub-path ("/.html"), which then is not in the
     // body: the page key is the whole body and names no page.
-    ['a file named like its page', `corvaneV3://${WEATHER}/${WEATHER}.html`, { answer: 'cancel' }],
-    ['a file of a page', `corvaneV3://${WEATHER}/more/page2.html`, { answer: 'cancel', files: [[WEATHER, `downloaded_assets/${WEATHER}/more/page2.html`]] }],
-    ['a missing file of a page', `corvanev3://${WEATHER}/more/gone.html`, { answer: 'cancel', files: [[WEATHER, ERROR_PAGE]] }],
-    ['a sub-path with a query', `corvaneV3://${WEATHER}/more/page2.html?lang=de`, { answer: 'cancel', files: [[WEATHER, ERROR_PAGE]] }],
-    ['a sub-path with a fragment', `corvaneV3://${WEATHER}/more/page2.html#top`, { answer: 'cancel', files: [[WEATHER, ERROR_PAGE]] }],
-    ['a sub-path climbing into another page', `corvaneV3://${WEATHER}/../${MARKERS}/index.html`, { answer: 'cancel', files: [[WEATHER, ERROR_PAGE]] }],
-    ['a percent-encoded climb', `corvaneV3://${WEATHER}/%2e%2E/${MARKERS}/index.html`, { answer: 'cancel', files: [[WEATHER, ERROR_PAGE]] }],
-    ['a twice-encoded climb', `corvaneV3://${WEATHER}/%252e%252e/${MARKERS}/index.html`, { answer: 'cancel', files: [[WEATHER, ERROR_PAGE]] }],
-    ['a climb with backslashes', `corvaneV3://${WEATHER}/more\\..\\..\\${MARKERS}\\index.html`, { answer: 'cancel', files: [[WEATHER, ERROR_PAGE]] }],
-    ['an absolute sub-path', `corvaneV3://${WEATHER}//etc/passwd`, { answer: 'cancel', files: [[WEATHER, ERROR_PAGE]] }],
+    ['a file named like its page', `corvaneV3://${PAGE}/${PAGE}.html`, { answer: 'cancel' }],
+    ['a file of a page', `corvaneV3://${PAGE}/extra/next.html`, { answer: 'cancel', files: [[PAGE, `downloaded_assets/${PAGE}/extra/next.html`]] }],
+    ['a missing file of a page', `corvanev3://${PAGE}/extra/gone.html`, { answer: 'cancel', files: [[PAGE, ERROR_PAGE]] }],
+    ['a sub-path with a query', `corvaneV3://${PAGE}/extra/next.html?lang=de`, { answer: 'cancel', files: [[PAGE, ERROR_PAGE]] }],
+    ['a sub-path with a fragment', `corvaneV3://${PAGE}/extra/next.html#top`, { answer: 'cancel', files: [[PAGE, ERROR_PAGE]] }],
+    ['a sub-path climbing into another page', `corvaneV3://${PAGE}/../${OTHER}/index.html`, { answer: 'cancel', files: [[PAGE, ERROR_PAGE]] }],
+    ['a percent-encoded climb', `corvaneV3://${PAGE}/%2e%2E/${OTHER}/index.html`, { answer: 'cancel', files: [[PAGE, ERROR_PAGE]] }],
+    ['a twice-encoded climb', `corvaneV3://${PAGE}/%252e%252e/${OTHER}/index.html`, { answer: 'cancel', files: [[PAGE, ERROR_PAGE]] }],
+    ['a climb with backslashes', `corvaneV3://${PAGE}/extra\\..\\..\\${OTHER}\\index.html`, { answer: 'cancel', files: [[PAGE, ERROR_PAGE]] }],
+    ['an absolute sub-path', `corvaneV3://${PAGE}//etc/passwd`, { answer: 'cancel', files: [[PAGE, ERROR_PAGE]] }],
     ['https', 'https://www.example.org/trails', { answer: 'cancel', launched: ['https://www.example.org/trails'] }],
     ['HTTP in capitals (handed on as written)', 'HTTP://WWW.EXAMPLE.ORG/Trails', { answer: 'cancel', launched: ['HTTP://WWW.EXAMPLE.ORG/Trails'] }],
     ['mailto', 'mailto:info@example.org', { answer: 'cancel', launched: ['mailto:info@example.org'] }],
@@ -98,9 +93,9 @@ describe('decideNavigation', () => {
     ['an intent link', 'intent://scan/#Intent;scheme=zxing;end', { answer: 'allow' }],
     ['a messenger scheme', 'whatsapp://send?text=hi', { answer: 'allow' }],
     ['about:blank', 'about:blank', { answer: 'allow' }],
-    ['a relative link', 'more/page2.html', { answer: 'allow' }],
-    ['a document of the app origin', `${APP}/downloaded_assets/${WEATHER}/more/page2.html`, { answer: 'allow' }],
-    ['the app origin in capitals', `HTTP://APP.TEST/downloaded_assets/${WEATHER}/index.html`, { answer: 'allow' }],
+    ['a relative link', 'extra/next.html', { answer: 'allow' }],
+    ['a document of the app origin', `${APP}/downloaded_assets/${PAGE}/extra/next.html`, { answer: 'allow' }],
+    ['the app origin in capitals', `HTTP://APP.TEST/downloaded_assets/${PAGE}/index.html`, { answer: 'allow' }],
     ['a look-alike of the app origin', 'http://app.test.example.org/', { answer: 'cancel', launched: ['http://app.test.example.org/'] }],
     ['the app host on another port', 'http://app.test:8080/', { answer: 'cancel', launched: ['http://app.test:8080/'] }],
   ];
@@ -116,25 +111,25 @@ describe('decideNavigation', () => {
 
   it('answers before the page opens: the chain and the asset read finish later', async () => {
     const { context, seen } = host();
-    expect(await decideNavigation({ url: `corvaneV3://${WEATHER}/more/page2.html` }, context)).toBe('cancel');
-    expect(await decideNavigation({ url: `corvaneV3://${MARKERS}` }, context)).toBe('cancel');
+    expect(await decideNavigation({ url: `corvaneV3://${PAGE}/extra/next.html` }, context)).toBe('cancel');
+    expect(await decideNavigation({ url: `corvaneV3://${OTHER}` }, context)).toBe('cancel');
     expect(seen.files).toEqual([]);
     await settle();
     expect(seen.files).toHaveLength(1);
-    expect(seen.pushed).toEqual([`/${MARKERS}`]);
+    expect(seen.pushed).toEqual([`/${OTHER}`]);
   });
 
   it('opens two pages for two quick app links', async () => {
     const { context, seen } = host();
-    await decideNavigation({ url: `corvaneV3://${WEATHER}` }, context);
-    await decideNavigation({ url: `corvaneV3://${WEATHER}` }, context);
+    await decideNavigation({ url: `corvaneV3://${PAGE}` }, context);
+    await decideNavigation({ url: `corvaneV3://${PAGE}` }, context);
     await settle();
-    expect(seen.pushed).toEqual([`/${WEATHER}`, `/${WEATHER}`]);
+    expect(seen.pushed).toEqual([`/${PAGE}`, `/${PAGE}`]);
   });
 
   it('logs a failure while resolving an app link and lets the web view try the URL itself', async () => {
     const { context, seen } = host({ navigator: false });
-    expect(await decideNavigation({ url: `corvaneV3://${WEATHER}` }, context)).toBe('allow');
+    expect(await decideNavigation({ url: `corvaneV3://${PAGE}` }, context)).toBe('allow');
     expect(seen.logged).toHaveLength(1);
     expect(seen.logged[0]).toMatch(/navigator/i);
     // An unknown page needs no navigator: nothing to resolve, nothing logged.
@@ -156,7 +151,7 @@ describe('link properties', () => {
     fc.string({ unit: 'binary' }),
     fc.webUrl(),
     fc.tuple(fc.constantFrom('corvaneV3://', 'corvanev3://', 'http', 'mailto:', 'tel:', 'market://', `${APP}/`, ''), fc.string()).map(([a, b]) => a + b),
-    fc.tuple(fc.constantFrom(`corvaneV3://${WEATHER}`, `corvanev3://${DASHBOARD}`, 'corvaneV3://about'), fc.string()).map(([a, b]) => a + b),
+    fc.tuple(fc.constantFrom(`corvaneV3://${PAGE}`, `corvanev3://${DASHBOARD}`, 'corvaneV3://about'), fc.string()).map(([a, b]) => a + b),
   );
 
   it('decideNavigation never throws and always answers allow or cancel', async () => {
@@ -180,8 +175,8 @@ describe('link properties', () => {
     '%2e%2e',
     '%252e%252e',
     '%25252e',
-    'more',
-    'page2.html',
+    'extra',
+    'next.html',
     '\\',
     '%5c',
     '%5C',
@@ -217,19 +212,19 @@ describe('link properties', () => {
   }
 
   it('no sub-path of an app link reaches a file outside the page folder', async () => {
-    const folder = `downloaded_assets/${WEATHER}/`;
+    const folder = `downloaded_assets/${PAGE}/`;
     await fc.assert(
       fc.asyncProperty(subPath, async (sub) => {
-        fc.pre(!sub.includes(WEATHER));
+        fc.pre(!sub.includes(PAGE));
         const { context, seen } = host({ anyFileExists: true });
-        openAppLink(`corvaneV3://${WEATHER}${sub}`, context);
+        openAppLink(`corvaneV3://${PAGE}${sub}`, context);
         await settle();
         for (const [, assetPath] of seen.files) {
           if (assetPath === ERROR_PAGE) continue;
           expect(assetPath.startsWith(folder)).toBe(true);
           expect(servedPath(assetPath).startsWith(`/${folder}`)).toBe(true);
         }
-        const direct = pageFileAssetPath(`/${WEATHER}`, sub);
+        const direct = pageFileAssetPath(`/${PAGE}`, sub);
         if (direct !== undefined) expect(servedPath(direct).startsWith(`/${folder}`)).toBe(true);
       }),
       { numRuns: 600 },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AssetBundle, AssetNotFoundError } from './assets';
 
 const BASE = 'https://app.example/runtime/';
-const PAGE = 'downloaded_assets/custompage_1683321340_8d85f80f42/index.html';
+const PAGE = 'downloaded_assets/custompage_a/index.html';
 
 function bundle(files?: readonly string[] | Promise<readonly string[] | undefined>, status = 200) {
   const asked: string[] = [];
@@ -27,7 +27,7 @@ describe('AssetBundle', () => {
 
   it('fails on a file its list does not name, without asking the server', async () => {
     const { assets, asked } = bundle([PAGE]);
-    await expect(assets.loadString('downloaded_assets/custompage_1683321340_8d85f80f42/gone.html')).rejects.toBeInstanceOf(AssetNotFoundError);
+    await expect(assets.loadString('downloaded_assets/custompage_a/gone.html')).rejects.toBeInstanceOf(AssetNotFoundError);
     expect(asked).toEqual([]);
   });
 
@@ -72,7 +72,7 @@ describe('AssetBundle', () => {
 
   it('keeps "?", "#", "%" and backslashes inside file names', () => {
     const { assets } = bundle();
-    expect(assets.urlOf('downloaded_assets/a/page2.html?x=1#top')).toBe(`${BASE}downloaded_assets/a/page2.html%3Fx%3D1%23top`);
+    expect(assets.urlOf('downloaded_assets/a/next.html?x=1#top')).toBe(`${BASE}downloaded_assets/a/next.html%3Fx%3D1%23top`);
     expect(assets.urlOf('downloaded_assets/a/%2e%2e\\b')).toBe(`${BASE}downloaded_assets/a/%252e%252e%5Cb`);
   });
 
