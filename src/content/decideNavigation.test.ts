@@ -17,7 +17,13 @@ const APP = 'http://app.test';
 const ERROR_PAGE = 'assets/flutter_sys_corvane_error_page.html';
 
 /** The asset bundle of a small app folder, served from APP. */
-const FILES = [`downloaded_assets/${PAGE}/index.html`, `downloaded_assets/${PAGE}/extra/next.html`, `downloaded_assets/${OTHER}/index.html`, ERROR_PAGE];
+const FILES = [
+  `downloaded_assets/${PAGE}/index.html`,
+  `downloaded_assets/${PAGE}/extra/next.html`,
+  `downloaded_assets/${PAGE}/extra/day%202.html`,
+  `downloaded_assets/${OTHER}/index.html`,
+  ERROR_PAGE,
+];
 
 function host(options: { navigator?: boolean; launchFails?: boolean; anyFileExists?: boolean } = {}) {
   const seen = {
@@ -75,6 +81,12 @@ describe('decideNavigation', () => {
     // body: the page key is the whole body and names no page.
     ['a file named like its page', `corvaneV3://${PAGE}/${PAGE}.html`, { answer: 'cancel' }],
     ['a file of a page', `corvaneV3://${PAGE}/extra/next.html`, { answer: 'cancel', files: [[PAGE, `downloaded_assets/${PAGE}/extra/next.html`]] }],
+    // A name written percent-encoded is looked for as written: decoding only looks for a hidden climb.
+    [
+      'a file whose name is written encoded',
+      `corvaneV3://${PAGE}/extra/day%202.html`,
+      { answer: 'cancel', files: [[PAGE, `downloaded_assets/${PAGE}/extra/day%202.html`]] },
+    ],
     ['a missing file of a page', `corvanev3://${PAGE}/extra/gone.html`, { answer: 'cancel', files: [[PAGE, ERROR_PAGE]] }],
     ['a sub-path with a query', `corvaneV3://${PAGE}/extra/next.html?lang=de`, { answer: 'cancel', files: [[PAGE, ERROR_PAGE]] }],
     ['a sub-path with a fragment', `corvaneV3://${PAGE}/extra/next.html#top`, { answer: 'cancel', files: [[PAGE, ERROR_PAGE]] }],
