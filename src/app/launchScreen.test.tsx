@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dashboardOf, sampleConfig, sampleJson } from '../testKit';
 import { buildAppConfig, type DashboardItem } from '../config';
-import { FIRST_ROW_MARK } from '../dashboard/DashboardGrid';
 import { renderLaunchScreen, rightToLeftLanguages } from './launchScreen';
 
 describe('renderLaunchScreen', () => {
@@ -15,24 +14,6 @@ describe('renderLaunchScreen', () => {
     expect(markup).toContain(`>${dashboard.title}</h1>`);
     expect(markup).toContain(`>${first.target.title}</span>`);
     expect(markup).toContain(`src="${first.image}"`);
-  });
-
-  it("fetches only the first row's pictures while the page loads", () => {
-    // A phone's screen, as the build renders it with: the grid then draws more than one row.
-    const given = { width: screen.width, height: screen.height };
-    Object.defineProperties(screen, { width: { value: 390, configurable: true }, height: { value: 844, configurable: true } });
-    const holder = document.createElement('template');
-    try {
-      holder.innerHTML = renderLaunchScreen(config);
-    } finally {
-      Object.defineProperties(screen, { width: { value: given.width, configurable: true }, height: { value: given.height, configurable: true } });
-    }
-    const pictures = [...holder.content.querySelectorAll('img')];
-    const firstRow = pictures.filter((p) => p.getAttribute('elementtiming') === FIRST_ROW_MARK);
-    expect(firstRow.length).toBeGreaterThan(0);
-    expect(pictures.length).toBeGreaterThan(firstRow.length);
-    for (const p of pictures)
-      expect([p.getAttribute('src'), p.getAttribute('loading')]).toEqual([p.getAttribute('src'), firstRow.includes(p) ? 'eager' : 'lazy']);
   });
 
   it('carries no test markers or ids that could be taken for the live screen', () => {

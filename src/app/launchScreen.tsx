@@ -6,7 +6,6 @@ import { appConfig } from './appConfig';
 import { UiRoot } from './uiRoot';
 import { eagerPageScreens } from './eagerScreens';
 import { FrameHookService } from '../core/FrameHookService';
-import { FIRST_ROW_MARK } from '../dashboard/DashboardGrid';
 import { NavigationService } from '../core/NavigationService';
 
 const stillOrientation: OrientationControl = { setPreferred() {}, preferred: [] };
@@ -43,13 +42,6 @@ function stillMarkup(markup: string): string {
   for (const frame of holder.content.querySelectorAll('iframe')) {
     frame.removeAttribute('src');
     frame.removeAttribute('srcdoc');
-  }
-  // Only the first row's pictures are fetched while the page loads. The parser stops for a
-  // moment before the launch screen, and every response that arrives meanwhile is taken in
-  // ahead of the rest of the page; pictures further down, lazy here, are asked for after the
-  // first layout. The live screen makes them eager again as it takes over their elements.
-  for (const picture of holder.content.querySelectorAll('img')) {
-    if (picture.getAttribute('elementtiming') !== FIRST_ROW_MARK) picture.setAttribute('loading', 'lazy');
   }
   return holder.innerHTML;
 }

@@ -10,9 +10,6 @@ import { styleText } from '../platform/ui/styleText';
 import { placeTiles, type TilePlacement } from './placeTiles';
 import './DashboardGrid.css';
 
-/** Element-timing name of the first row's pictures and titles: their first paint is the first row's. */
-export const FIRST_ROW_MARK = 'first-row';
-
 const COLUMNS = 2;
 /** How far beyond the visible part of the scroll view tiles are built ahead of time. */
 const BUILD_AHEAD = '150% 0px';
@@ -301,7 +298,7 @@ export function DashboardGrid({ elements: resolved }: { readonly elements: reado
         eager={eager}
         wanted={wanted}
         element={element}
-        paintMark={place.top === 0 ? FIRST_ROW_MARK : undefined}
+        paintMark={place.top === 0 ? 'first-row' : undefined}
         setSize={windowed ? count : undefined}
       />,
     );
