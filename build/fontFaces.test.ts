@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { fontFacesPlugin, fontsForText, splitFontFaces } from './fontFaces.ts';
+import { fontFacesPlugin, fontsForRuns, fontsForText, matchedWeight, splitFontFaces, type TextRun } from './fontFaces.ts';
 
 const face = (url: string, range?: string) =>
   `@font-face{font-family:Lato;font-weight:700;src:url(${url})format("woff2"),url(x.woff)format("woff");${range ? `unicode-range:${range}` : ''}}`;
@@ -23,6 +23,63 @@ describe('fontsForText', () => {
 
   it('takes a face without a range as covering everything', () => {
     expect(fontsForText(face('"./all.woff2"'), 'x')).toEqual(['./all.woff2']);
+  });
+});
+
+describe('matchedWeight', () => {
+  const statics = [
+    [300, 300],
+    [400, 400],
+    [700, 700],
+  ] as const;
+  it.each([
+    ['a face of the weight itself', 400, statics, [400, 400]],
+    ['from 400 to 500: the lighter one when none up to 500 is heavier', 500, statics, [400, 400]],
+    [
+      'from 400 to 500: a heavier one up to 500 before a lighter one',
+      450,
+      [
+        [300, 300],
+        [500, 500],
+        [700, 700],
+      ],
+      [500, 500],
+    ],
+    ['above 500: the next heavier one', 600, statics, [700, 700]],
+    ['above 500, none heavier: the heaviest lighter one', 800, statics, [700, 700]],
+    ['below 400: the next lighter one', 350, statics, [300, 300]],
+    ['below 400, none lighter: the lightest heavier one', 200, statics, [300, 300]],
+    ["a variable face's range", 550, [[100, 900]], [100, 900]],
+    ['nothing on offer', 400, [], undefined],
+  ] as const)('%s', (_name, wanted, offered, expected) => {
+    expect(matchedWeight(wanted, offered)).toEqual(expected);
+  });
+});
+
+describe('fontsForRuns', () => {
+  const rule = (family: string, weight: number, style: string, url: string, range?: string) =>
+    `@font-face{font-family:'${family}';font-style:${style};font-weight:${weight};src:url(${url}) format('woff2');${range ? `unicode-range:${range}` : ''}}`;
+  const css = [
+    rule('Sans', 300, 'normal', './sans-latin-300.woff2', 'U+00-FF'),
+    rule('Sans', 400, 'normal', './sans-latin-400.woff2', 'U+00-FF'),
+    rule('Sans', 400, 'normal', './sans-greek-400.woff2', 'U+370-3FF'),
+    rule('Sans', 700, 'normal', './sans-latin-700.woff2', 'U+00-FF'),
+    rule('Sans', 400, 'italic', './sans-latin-400-italic.woff2', 'U+00-FF'),
+    rule('Greek Only', 400, 'normal', './greek-only.woff2', 'U+370-3FF'),
+  ].join('\n');
+  const run = (families: string[], weight: number, text: string, style: TextRun['style'] = 'normal'): TextRun => ({ families, weight, style, text });
+
+  it.each([
+    ['the face of the weight and style', [run(['sans'], 700, 'Trail')], ['./sans-latin-700.woff2']],
+    ['the nearest weight only, not every weight of the family', [run(['sans'], 600, 'Trail')], ['./sans-latin-700.woff2']],
+    ['the style before the weight', [run(['sans'], 300, 'Trail', 'italic')], ['./sans-latin-400-italic.woff2']],
+    ['a subset per script of the text', [run(['sans'], 400, 'Ωmega')], ['./sans-latin-400.woff2', './sans-greek-400.woff2']],
+    ['a family the sheet has no face of is passed over', [run(['nowhere', 'sans'], 300, 'Trail')], ['./sans-latin-300.woff2']],
+    ['characters the first family lacks go on to the next', [run(['greek only', 'sans'], 400, 'Ωa')], ['./greek-only.woff2', './sans-latin-400.woff2']],
+    ['a generic family alone asks for no file', [run(['sans-serif'], 400, 'Trail')], []],
+    ['runs drawn alike ask for their file once', [run(['sans'], 700, 'One'), run(['sans'], 700, 'Two')], ['./sans-latin-700.woff2']],
+  ])('%s', (_name, runs, expected) => {
+    expect(fontsForRuns(css, runs)).toEqual(expected);
   });
 });
 

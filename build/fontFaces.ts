@@ -30,6 +30,113 @@ export function fontsForText(css: string, text: string): string[] {
   });
 }
 
+/** A stretch of text as the browser lays it out: its computed font and its characters. */
+export interface TextRun {
+  /** The computed `font-family` list, in order. */
+  readonly families: readonly string[];
+  readonly weight: number;
+  readonly style: 'normal' | 'italic' | 'oblique';
+  readonly text: string;
+}
+
+interface Face {
+  readonly url: string;
+  readonly family: string;
+  /** The weights the face covers (one weight, or a variable font's range). */
+  readonly weights: readonly [number, number];
+  readonly style: string;
+  readonly range: string | undefined;
+}
+
+/** A `font-family` value as a list of lower-case names, quotes removed. */
+export function familyNames(value: string): string[] {
+  return value
+    .split(',')
+    .map((name) =>
+      name
+        .trim()
+        .replace(/^["']|["']$/g, '')
+        .toLowerCase(),
+    )
+    .filter(Boolean);
+}
+
+/** A computed `font-weight` as a number (keywords as CSS defines them). */
+export function weightNumber(value: string): number {
+  if (value === 'bold') return 700;
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? n : 400;
+}
+
+function parseFaces(css: string): Face[] {
+  return (css.match(/@font-face\s*{[^}]*}/g) ?? []).flatMap((face) => {
+    const url = faceFile(face);
+    const family = face.match(/font-family\s*:\s*([^;}]+)/)?.[1];
+    if (!url || !family) return [];
+    const [lo = 400, hi = lo] = (face.match(/font-weight\s*:\s*([^;}]+)/)?.[1] ?? '400').trim().split(/\s+/).map(weightNumber);
+    const style = (face.match(/font-style\s*:\s*([^;}]+)/)?.[1] ?? 'normal').trim().split(/\s+/)[0]!;
+    return [{ url, family: familyNames(family)[0]!, weights: [lo, hi] as const, style, range: face.match(/unicode-range\s*:\s*([^;}]+)/)?.[1] }];
+  });
+}
+
+/** The styles the browser tries, best first, for a wanted style. */
+const STYLE_ORDER: Record<TextRun['style'], readonly string[]> = {
+  normal: ['normal', 'oblique', 'italic'],
+  italic: ['italic', 'oblique', 'normal'],
+  oblique: ['oblique', 'italic', 'normal'],
+};
+
+/**
+ * The weight the browser takes from those on offer for a wanted one: the wanted weight if a
+ * face covers it; else, from 400 to 500, the heavier ones up to 500, then the lighter ones,
+ * then the heavier; below 400 the lighter ones first, above 500 the heavier ones first.
+ */
+export function matchedWeight(wanted: number, offered: readonly (readonly [number, number])[]): readonly [number, number] | undefined {
+  const covering = offered.find(([lo, hi]) => lo <= wanted && wanted <= hi);
+  if (covering) return covering;
+  const lighter = offered.filter(([, hi]) => hi < wanted).sort((a, b) => b[1] - a[1]);
+  const heavier = offered.filter(([lo]) => lo > wanted).sort((a, b) => a[0] - b[0]);
+  if (wanted >= 400 && wanted <= 500) {
+    const upTo500 = heavier.filter(([lo]) => lo <= 500);
+    return [...upTo500, ...lighter, ...heavier.filter(([lo]) => lo > 500)][0];
+  }
+  return (wanted < 400 ? [...lighter, ...heavier] : [...heavier, ...lighter])[0];
+}
+
+/**
+ * Font files the browser loads to draw `runs` with the faces of `css`: per run, the first of
+ * its families that has faces, the nearest style and then weight among them, and of that face
+ * the subsets whose range holds some of the run's characters; characters none of them holds
+ * go on to the next family, as the browser's fallback does.
+ */
+export function fontsForRuns(css: string, runs: readonly TextRun[]): string[] {
+  const faces = parseFaces(css);
+  const files = new Set<string>();
+  for (const run of runs) {
+    let left = [...new Set([...run.text].map((c) => c.codePointAt(0)!))];
+    for (const family of run.families) {
+      if (!left.length) break;
+      const own = faces.filter((f) => f.family === family);
+      const style = STYLE_ORDER[run.style].find((s) => own.some((f) => f.style === s));
+      const ofStyle = own.filter((f) => f.style === style);
+      const weight = matchedWeight(
+        run.weight,
+        ofStyle.map((f) => f.weights),
+      );
+      const chosen = weight ? ofStyle.filter((f) => f.weights[0] === weight[0] && f.weights[1] === weight[1]) : [];
+      const covered = new Set<number>();
+      for (const face of chosen) {
+        const hits = left.filter((c) => !face.range || inUnicodeRange(face.range, c));
+        if (!hits.length) continue;
+        files.add(face.url);
+        for (const c of hits) covered.add(c);
+      }
+      left = left.filter((c) => !covered.has(c));
+    }
+  }
+  return [...files];
+}
+
 /** The shipped faces, every subset of every family (see scripts/font-faces.mjs). */
 const FACES_FILE = 'src/platform/fonts.css';
 

@@ -2,7 +2,8 @@ import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import type { Plugin } from 'vite';
-import { fontsForText } from './fontFaces.ts';
+import { fontsForRuns } from './fontFaces.ts';
+import { textRuns } from './textRuns.ts';
 
 const run = promisify(execFile);
 
@@ -172,8 +173,9 @@ export function beforeStyleSheets(html: string, tags: string): string {
 
 /**
  * Puts the app's first screen into index.html as a launch screen, so the page shows it before
- * the script has loaded and run, and preloads the few fonts the app ships so text does not
- * wait for the style sheets to be read first. The screen is rendered by the app's own
+ * the script has loaded and run, and preloads the faces its texts are drawn in, so they do not
+ * wait for the style sheets to be read first. Only those: every other face of the app's
+ * texts would take the line from the pictures while the page loads, and loads when used. The screen is rendered by the app's own
  * components in a child process (they expect a browser; the build should not pretend to be one).
  */
 export function launchScreenPlugin(): Plugin {
@@ -197,11 +199,11 @@ export function launchScreenPlugin(): Plugin {
         const { stdout } = await run(process.execPath, [script, root], { cwd: root, env: process.env, maxBuffer: 16 << 20 });
         const { markup, rightToLeft } = JSON.parse(stdout) as { markup: string; rightToLeft: string[] };
         const withScreen = withLaunchScreen(html, markup);
-        const text = markup.replace(/<[^>]*>/g, ' ');
-        const fonts = sheets.flatMap((sheet) => {
-          const source = sheet.type === 'asset' ? String(sheet.source) : '';
+        const css = sheets.map((sheet) => (sheet.type === 'asset' ? String(sheet.source) : ''));
+        const runs = await textRuns(markup, css.join('\n'));
+        const fonts = sheets.flatMap((sheet, i) => {
           const dir = sheet.fileName.slice(0, sheet.fileName.lastIndexOf('/') + 1);
-          return fontsForText(source, text).map((url) => base + dir + url.replace(/^\.\//, ''));
+          return fontsForRuns(css[i]!, runs).map((url) => base + dir + url.replace(/^\.\//, ''));
         });
         const preloads = fonts.map((href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`).join('');
         return beforeStyleSheets(withScreen, `${preloads}${mirrorScript(rightToLeft)}`);
