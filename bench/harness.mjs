@@ -13,6 +13,27 @@ export const ROOT = resolve(import.meta.dirname, '..');
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
 export const CPU_SLOWDOWN = 4;
 
+/**
+ * Network profiles a run can take (`BENCH_NETWORK=<name>`); by default there is none, and
+ * pages load at the local server's speed, so only the work on the phone's CPU counts.
+ */
+export const NETWORKS = {
+  // The usual slow phone link of page-speed tools: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
+  slow4g: { label: 'slow 4G (1.6 Mbit/s, 150 ms round trip)', latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
+};
+
+function chosenNetwork(name = process.env.BENCH_NETWORK) {
+  if (!name) return undefined;
+  const network = NETWORKS[name];
+  if (!network) throw new Error(`BENCH_NETWORK=${name}: no such network profile (${Object.keys(NETWORKS).join(', ')})`);
+  return network;
+}
+
+export const NETWORK = chosenNetwork();
+
+/** The conditions of this run, for the report's first line. */
+export const PROFILE_TEXT = `phone 390x844 @2x, touch, CPU slowed ${CPU_SLOWDOWN}x${NETWORK ? `, network ${NETWORK.label}` : ''}`;
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -196,6 +217,11 @@ export async function openPhonePage(browser) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (NETWORK) {
+    const { latency, downloadThroughput, uploadThroughput } = NETWORK;
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput, uploadThroughput });
+  }
   return { context, page, cdp, close: () => context.close() };
 }
 

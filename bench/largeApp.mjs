@@ -14,7 +14,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { ROOT, launchBrowser, networkQuiet, report, runInterleaved, serveStatic, tap, tracePage } from './harness.mjs';
+import { PROFILE_TEXT, ROOT, launchBrowser, networkQuiet, report, runInterleaved, serveStatic, tap, tracePage } from './harness.mjs';
 import { writeLargeAppFolder } from './largeAppFolder.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -139,7 +139,7 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const variants = Object.entries(servers).map(([name, s]) => ({ name, url: s.url }));
-    console.log(`\nLarge app benchmark (${PAGES} pages): ${ROUNDS} rounds, phone 390x844 @2x, touch, CPU slowed 4x\n`);
+    console.log(`\nLarge app benchmark (${PAGES} pages): ${ROUNDS} rounds, ${PROFILE_TEXT}\n`);
     const samples = await runInterleaved({ browser, variants, measures: [firstCard, drawerOpening], rounds: ROUNDS });
     console.log('');
     const medians = report(samples, METRICS, ['large', 'sample']);

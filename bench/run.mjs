@@ -7,6 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
+  PROFILE_TEXT,
   ROOT,
   buildIfNeeded,
   launchBrowser,
@@ -153,7 +154,7 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const variants = [{ name: 'app', url: app.url }, { name: 'static', url: plain.url }, ...compare.map((c) => ({ name: c.name, url: c.server.url }))];
-    console.log(`Dashboard benchmark: ${ROUNDS} rounds, phone 390x844 @2x, touch, CPU slowed ${4}x\n`);
+    console.log(`Dashboard benchmark: ${ROUNDS} rounds, ${PROFILE_TEXT}\n`);
     const samples = await runInterleaved({ browser, variants, measures: MEASURES, rounds: ROUNDS });
     console.log('');
     const medians = report(samples, METRICS, ['app', 'static']);

@@ -7,7 +7,7 @@
 // WebView does, where desktop Chromium gives it a process of its own)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { ROOT, buildIfNeeded, launchBrowser, networkQuiet, report, reportPaired, runInterleaved, serveStatic, tap } from './harness.mjs';
+import { PROFILE_TEXT, ROOT, buildIfNeeded, launchBrowser, networkQuiet, report, reportPaired, runInterleaved, serveStatic, tap } from './harness.mjs';
 import { dashboardTiles } from './staticPage.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -118,7 +118,7 @@ async function main() {
   try {
     const variants = [{ name: 'app', url: built.url }, { name: 'static', url: plain.url }, ...(compare ? [{ name: 'before', url: compare.url }] : [])];
     const frames = SHARED_PROCESS ? ', sandboxed frame in the app process' : '';
-    console.log(`Tap-to-page benchmark (${card.title}): ${ROUNDS} rounds, phone 390x844 @2x, touch, CPU slowed 4x${frames}\n`);
+    console.log(`Tap-to-page benchmark (${card.title}): ${ROUNDS} rounds, ${PROFILE_TEXT}${frames}\n`);
     const samples = await runInterleaved({ browser, variants, measures: [tapToPage(card)], rounds: ROUNDS });
     console.log('');
     const medians = report(samples, TAP_METRICS, ['app', 'static']);
