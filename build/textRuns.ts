@@ -12,7 +12,7 @@ function fontStyle(value: string): TextRun['style'] {
 
 /**
  * The texts of `markup` with the font each is drawn in under `css`: every element's own text
- * and its computed family, weight and style. The markup is only laid out, in a window of a
+ * (a space for one that only holds other elements) and its computed family, weight and style. The markup is only laid out, in a window of a
  * phone's size that runs and loads nothing.
  */
 export async function textRuns(markup: string, css: string): Promise<TextRun[]> {
@@ -39,9 +39,16 @@ export async function textRuns(markup: string, css: string): Promise<TextRun[]> 
         .map((node) => node.textContent ?? '')
         .join('')
         .trim();
-      if (!text) continue;
+      // An element with no text of its own still lays its content out in lines, and the
+      // browser loads its font for them (for the spaces between its children, if nothing else).
+      if (!text && !element.childNodes.length) continue;
       const computed = window.getComputedStyle(element);
-      runs.push({ families: familyNames(computed.fontFamily), weight: weightNumber(computed.fontWeight), style: fontStyle(computed.fontStyle), text });
+      runs.push({
+        families: familyNames(computed.fontFamily),
+        weight: weightNumber(computed.fontWeight),
+        style: fontStyle(computed.fontStyle),
+        text: text || ' ',
+      });
     }
     return runs;
   } finally {
