@@ -174,9 +174,10 @@ export function beforeStyleSheets(html: string, tags: string): string {
 /**
  * Puts the app's first screen into index.html as a launch screen, so the page shows it before
  * the script has loaded and run, and preloads the faces its texts are drawn in, so they do not
- * wait for the style sheets to be read first. Only those: every other face of the app's
- * texts would take the line from the pictures while the page loads, and loads when used. The screen is rendered by the app's own
- * components in a child process (they expect a browser; the build should not pretend to be one).
+ * wait for the style sheets to be read first. Only those: every other face of the app's texts
+ * would take the line from the pictures while the page loads, and loads when used. The screen
+ * is rendered by the app's own components in a child process (they expect a browser; the
+ * build should not pretend to be one).
  */
 export function launchScreenPlugin(): Plugin {
   let root = process.cwd();

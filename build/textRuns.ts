@@ -2,8 +2,11 @@ import { Window } from 'happy-dom';
 import { familyNames, weightNumber, type TextRun } from './fontFaces.ts';
 
 /** The font rules of the browser's own style sheet that the laying out here lacks. */
-const BROWSER_FONT_RULES =
-  'b,strong,h1,h2,h3,h4,h5,h6,th,optgroup{font-weight:bold}i,em,cite,var,dfn,address{font-style:italic}' + 'code,kbd,samp,pre,tt{font-family:monospace}';
+const BROWSER_FONT_RULES = [
+  'b,strong,h1,h2,h3,h4,h5,h6,th,optgroup{font-weight:bold}',
+  'i,em,cite,var,dfn,address{font-style:italic}',
+  'code,kbd,samp,pre,tt{font-family:monospace}',
+].join('');
 
 function fontStyle(value: string): TextRun['style'] {
   const word = value.trim().split(/\s+/)[0];
@@ -12,8 +15,8 @@ function fontStyle(value: string): TextRun['style'] {
 
 /**
  * The texts of `markup` with the font each is drawn in under `css`: every element's own text
- * (a space for one that only holds other elements) and its computed family, weight and style. The markup is only laid out, in a window of a
- * phone's size that runs and loads nothing.
+ * (a space for one that only holds other elements) and its computed family, weight and style.
+ * The markup is only laid out, in a window of a phone's size that runs and loads nothing.
  */
 export async function textRuns(markup: string, css: string): Promise<TextRun[]> {
   const window = new Window({
