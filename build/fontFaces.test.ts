@@ -81,6 +81,14 @@ describe('fontsForRuns', () => {
   ])('%s', (_name, runs, expected) => {
     expect(fontsForRuns(css, runs)).toEqual(expected);
   });
+
+  it('takes a character from the face defined last where ranges overlap, the others from the earlier one', () => {
+    const sheet = [rule('Sans', 400, 'normal', './sans-latin-400.woff2', 'U+00-FF'), rule('Sans', 400, 'normal', './sans-text-400.woff2', 'U+20-7E')].join(
+      '\n',
+    );
+    expect(fontsForRuns(sheet, [run(['sans'], 400, 'Trail')])).toEqual(['./sans-text-400.woff2']);
+    expect(fontsForRuns(sheet, [run(['sans'], 400, 'Café')])).toEqual(['./sans-latin-400.woff2', './sans-text-400.woff2']);
+  });
 });
 
 describe('splitFontFaces', () => {
@@ -102,17 +110,17 @@ describe('splitFontFaces', () => {
 describe('fontFacesPlugin', () => {
   const plugin = fontFacesPlugin(() => 'Harbour');
   const root = '/project';
-  (plugin.configResolved as (config: { root: string }) => void)({ root });
-  const transform = (code: string, id: string) =>
-    (plugin.transform as (this: unknown, code: string, id: string) => { code: string } | undefined).call({}, code, id);
+  (plugin.configResolved as (config: { root: string; command: string }) => void)({ root, command: 'serve' });
+  const transform = async (code: string, id: string) =>
+    (await (plugin.transform as (this: unknown, code: string, id: string) => Promise<{ code: string } | undefined>).call({}, code, id))?.code;
   const file = resolve(root, 'src/platform/fonts.css');
   const css = face('./lato-latin.woff2', 'U+??') + face('./lato-greek.woff2', 'U+370-3FF');
 
-  it("serves the shipped faces split by the app's text, and leaves every other style sheet alone", () => {
-    expect(fontsForText(transform(css, file)!.code, 'AΩ')).toEqual(['./lato-latin.woff2']);
-    expect(fontsForText(transform(css, `${file}?t=1`)!.code, 'AΩ')).toEqual(['./lato-latin.woff2']);
-    expect(fontsForText(transform(css, `${file}?later`)!.code, 'AΩ')).toEqual(['./lato-greek.woff2']);
-    expect(fontsForText(transform(css, `${file}?later&t=1`)!.code, 'AΩ')).toEqual(['./lato-greek.woff2']);
-    expect(transform(css, resolve(root, 'src/other.css'))).toBeUndefined();
+  it("serves the shipped faces split by the app's text, and leaves every other style sheet alone", async () => {
+    expect(fontsForText((await transform(css, file))!, 'AΩ')).toEqual(['./lato-latin.woff2']);
+    expect(fontsForText((await transform(css, `${file}?t=1`))!, 'AΩ')).toEqual(['./lato-latin.woff2']);
+    expect(fontsForText((await transform(css, `${file}?later`))!, 'AΩ')).toEqual(['./lato-greek.woff2']);
+    expect(fontsForText((await transform(css, `${file}?later&t=1`))!, 'AΩ')).toEqual(['./lato-greek.woff2']);
+    expect(await transform(css, resolve(root, 'src/other.css'))).toBeUndefined();
   });
 });

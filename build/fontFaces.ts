@@ -1,19 +1,9 @@
-import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-
-/** The woff2 file of a `@font-face` rule, as its `src` names it. */
-function faceFile(face: string): string | undefined {
-  return face.match(/url\(\s*["']?([^"')]+\.woff2)["']?\s*\)/)?.[1];
-}
-
-/** True when `ranges` (a CSS unicode-range value) covers the code point. */
-function inUnicodeRange(ranges: string, codePoint: number): boolean {
-  return ranges.split(',').some((part) => {
-    const r = part.trim().replace(/^U\+/i, '');
-    const [lo, hi] = r.includes('-') ? r.split('-') : r.includes('?') ? [r.replace(/\?/g, '0'), r.replace(/\?/g, 'F')] : [r, r];
-    return codePoint >= parseInt(lo!, 16) && codePoint <= parseInt(hi!, 16);
-  });
-}
+import { faceFile, inUnicodeRange } from './fontRules.ts';
+import { runtimeText, withTextSubsets, type SubsetFiles } from './fontSubsets.ts';
 
 /**
  * Font files a text needs: those whose face covers some character of it (a face without a
@@ -106,8 +96,9 @@ export function matchedWeight(wanted: number, offered: readonly (readonly [numbe
 /**
  * Font files the browser loads to draw `runs` with the faces of `css`: per run, the first of
  * its families that has faces, the nearest style and then weight among them, and of that face
- * the subsets whose range holds some of the run's characters; characters none of them holds
- * go on to the next family, as the browser's fallback does.
+ * the subsets whose range holds some of the run's characters (where ranges overlap, the face
+ * defined last takes the character); characters none of them holds go on to the next family,
+ * as the browser's fallback does.
  */
 export function fontsForRuns(css: string, runs: readonly TextRun[]): string[] {
   const faces = parseFaces(css);
@@ -125,12 +116,15 @@ export function fontsForRuns(css: string, runs: readonly TextRun[]): string[] {
       );
       const chosen = weight ? ofStyle.filter((f) => f.weights[0] === weight[0] && f.weights[1] === weight[1]) : [];
       const covered = new Set<number>();
-      for (const face of chosen) {
-        const hits = left.filter((c) => !face.range || inUnicodeRange(face.range, c));
+      const drawing = new Set<Face>();
+      // Of faces alike but for their ranges, the one defined last is tried first for a character.
+      for (const face of [...chosen].reverse()) {
+        const hits = left.filter((c) => !covered.has(c) && (!face.range || inUnicodeRange(face.range, c)));
         if (!hits.length) continue;
-        files.add(face.url);
+        drawing.add(face);
         for (const c of hits) covered.add(c);
       }
+      for (const face of chosen) if (drawing.has(face)) files.add(face.url);
       left = left.filter((c) => !covered.has(c));
     }
   }
@@ -165,23 +159,37 @@ export function splitFontFaces(css: string, text: string): { first: string; late
  * of every subset there, the launch screen's first layout took 45 ms instead of 9 (traced, CPU
  * slowed 4x). So the app's style sheet keeps the faces its own texts need (all of app.json,
  * whatever the page), and the others come with "fonts.css?later", which the app loads once its
- * first screen is on. `appText` is read at each transform, so the dev server sees a changed
+ * first screen is on. A build also gives each kept face a small file of the characters the app
+ * and the runtime draw (`withTextSubsets`): about half the bytes, which a slow link gives to the
+ * app's script instead. `appText` is read at each transform, so the dev server sees a changed
  * app.json.
  */
 export function fontFacesPlugin(appText: () => string): Plugin {
   let facesFile = '';
+  let files: SubsetFiles | undefined;
+  let ownText = '';
   return {
     name: 'font-faces',
     enforce: 'pre',
     configResolved(config) {
       facesFile = resolve(config.root, FACES_FILE);
+      if (config.command !== 'build') return;
+      const require = createRequire(resolve(config.root, 'package.json'));
+      files = {
+        read: (url) => readFileSync(require.resolve(url)),
+        dir: resolve(config.root, 'node_modules/.cache/font-subsets'),
+        cssDir: dirname(facesFile),
+      };
+      ownText = runtimeText(resolve(config.root, 'src'));
     },
-    transform(code, id) {
+    async transform(code, id) {
       const [file, query = ''] = id.split('?', 2);
       if (file !== facesFile) return undefined;
-      const { first, later } = splitFontFaces(code, appText());
+      const text = appText();
+      const { first, later } = splitFontFaces(code, text);
       // The dev server adds queries of its own (a time stamp after a change, for one).
-      return { code: new URLSearchParams(query).has(LATER_FACES_QUERY) ? later : first, map: null };
+      if (new URLSearchParams(query).has(LATER_FACES_QUERY)) return { code: later, map: null };
+      return { code: files ? await withTextSubsets(first, text + ownText, files) : first, map: null };
     },
   };
 }

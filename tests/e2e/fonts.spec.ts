@@ -14,6 +14,19 @@ function covers(range: string, cp: number): boolean {
 test('the shipped families cover Cyrillic, Greek and Vietnamese text, loading only what the text needs', async ({ page }) => {
   await page.goto('./');
   await page.locator('[data-card]').first().waitFor();
+  // Latin text, the app's and the runtime's own (its sizes, say), draws from one file per face:
+  // the small one of those characters, not that and the whole Latin face besides.
+  const drawn = await page.evaluate(async () => {
+    const sizes = document.body.appendChild(document.createElement('span'));
+    sizes.style.font = '400 16px Roboto';
+    sizes.textContent = '320 × 50 · 1…';
+    sizes.getBoundingClientRect();
+    await document.fonts.ready;
+    sizes.remove();
+    return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight} ${f.style}`);
+  });
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(drawn).toEqual([...new Set(drawn)]);
   const cases = [
     { font: '400 16px Roboto', text: 'Тропа' },
     { font: '300 16px Roboto', text: 'Μονοπάτι' },
@@ -28,6 +41,4 @@ test('the shipped families cover Cyrillic, Greek and Vietnamese text, loading on
       }, text)
       .toBe(true);
   }
-  const latin = await page.evaluate(async () => (await document.fonts.load('400 16px Roboto', 'Trail')).length);
-  expect(latin).toBe(1);
 });
