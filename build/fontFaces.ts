@@ -159,10 +159,10 @@ export function splitFontFaces(css: string, text: string): { first: string; late
  * of every subset there, the launch screen's first layout took 45 ms instead of 9 (traced, CPU
  * slowed 4x). So the app's style sheet keeps the faces its own texts need (all of app.json,
  * whatever the page), and the others come with "fonts.css?later", which the app loads once its
- * first screen is on. A build also gives each kept face a small file of the characters the app
- * and the runtime draw (`withTextSubsets`): about half the bytes, which a slow link gives to the
- * app's script instead. `appText` is read at each transform, so the dev server sees a changed
- * app.json.
+ * first screen is on. A build also draws each kept face from a small file of the characters the
+ * app and the runtime draw (`withTextSubsets`), about half the bytes, which a slow link gives to
+ * the app's script instead; the whole faces, for any other character, come with the later ones.
+ * `appText` is read at each transform, so the dev server sees a changed app.json.
  */
 export function fontFacesPlugin(appText: () => string): Plugin {
   let facesFile = '';
@@ -188,8 +188,10 @@ export function fontFacesPlugin(appText: () => string): Plugin {
       const text = appText();
       const { first, later } = splitFontFaces(code, text);
       // The dev server adds queries of its own (a time stamp after a change, for one).
-      if (new URLSearchParams(query).has(LATER_FACES_QUERY)) return { code: later, map: null };
-      return { code: files ? await withTextSubsets(first, text + ownText, files) : first, map: null };
+      const asLater = new URLSearchParams(query).has(LATER_FACES_QUERY);
+      if (!files) return { code: asLater ? later : first, map: null };
+      const cut = await withTextSubsets(first, text + ownText, files);
+      return { code: asLater ? `${later}\n${cut.rest}` : cut.first, map: null };
     },
   };
 }

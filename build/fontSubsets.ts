@@ -22,18 +22,55 @@ export function runtimeText(srcDir: string): string {
   return [...chars].join('');
 }
 
+type Span = readonly [number, number];
+
+const hex = (n: number) => n.toString(16).toUpperCase();
+
+function formatSpans(spans: readonly Span[]): string {
+  return spans.map(([lo, hi]) => (lo === hi ? `U+${hex(lo)}` : `U+${hex(lo)}-${hex(hi)}`)).join(', ');
+}
+
+/** Sorted code points as spans, runs of consecutive ones as one. */
+function spansOfPoints(sorted: readonly number[]): Span[] {
+  const spans: Span[] = [];
+  for (const c of sorted) {
+    const last = spans[spans.length - 1];
+    if (last && c === last[1] + 1) spans[spans.length - 1] = [last[0], c];
+    else spans.push([c, c]);
+  }
+  return spans;
+}
+
 /** Code points as a CSS unicode-range, runs of consecutive ones as one range ("U+20-7E, U+E9"). */
 export function unicodeRange(codePoints: Iterable<number>): string {
-  const sorted = [...new Set(codePoints)].sort((a, b) => a - b);
-  const hex = (n: number) => n.toString(16).toUpperCase();
-  const parts: string[] = [];
-  for (let i = 0; i < sorted.length;) {
-    let j = i;
-    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j]! + 1) j++;
-    parts.push(i === j ? `U+${hex(sorted[i]!)}` : `U+${hex(sorted[i]!)}-${hex(sorted[j]!)}`);
-    i = j + 1;
+  return formatSpans(spansOfPoints([...new Set(codePoints)].sort((a, b) => a - b)));
+}
+
+/** A unicode-range value (none: every character) less some code points, as a unicode-range. */
+export function rangeWithout(range: string | undefined, codePoints: Iterable<number>): string {
+  const spans: Span[] = (range ?? 'U+0-10FFFF').split(',').map((part) => {
+    const r = part.trim().replace(/^U\+/i, '');
+    if (r.includes('?')) return [parseInt(r.replace(/\?/g, '0'), 16), parseInt(r.replace(/\?/g, 'F'), 16)];
+    const [lo, hi = lo] = r.split('-');
+    return [parseInt(lo!, 16), parseInt(hi!, 16)];
+  });
+  const gone = new Set(codePoints);
+  const left: Span[] = [];
+  for (const [lo, hi] of spans) {
+    let from = lo;
+    for (const c of [...gone].filter((g) => g >= lo && g <= hi).sort((a, b) => a - b)) {
+      if (c > from) left.push([from, c - 1]);
+      from = c + 1;
+    }
+    if (from <= hi) left.push([from, hi]);
   }
-  return parts.join(', ');
+  return formatSpans(left);
+}
+
+function withRange(face: string, range: string): string {
+  return /unicode-range\s*:/.test(face)
+    ? face.replace(/unicode-range\s*:\s*[^;}]+/, `unicode-range: ${range}`)
+    : face.replace(/}\s*$/, `  unicode-range: ${range};\n}`);
 }
 
 /** Where the faces' files come from and where their subsets go. */
@@ -47,31 +84,30 @@ export interface SubsetFiles {
 }
 
 /**
- * Adds to every face of `css` a face of the same font holding only the characters of `text`
- * it covers, declared right after it with exactly those characters as its range. Where ranges
- * overlap the face defined last is tried first, so the page draws those characters from the
- * small file; any other character (a remote text, a typed one) still finds the whole face,
- * which is then fetched as before. Faces whose range holds none of `text` stay as they are.
+ * Cuts every face of `css` down to the characters of `text` it covers: `first` is the sheet
+ * with each such face drawn from a file of those glyphs alone, its range exactly those
+ * characters; `rest` holds the whole faces for every other character of their ranges (a
+ * remote text, a typed one), to come later. The ranges do not overlap, so a page whose
+ * characters are all in `text` never fetches a whole face. Faces whose range holds none of
+ * `text` stay in `first` as they are.
  */
-export async function withTextSubsets(css: string, text: string, files: SubsetFiles): Promise<string> {
+export async function withTextSubsets(css: string, text: string, files: SubsetFiles): Promise<{ first: string; rest: string }> {
   const codePoints = [...new Set([...text].map((c) => c.codePointAt(0)!))];
   const faces = css.match(/@font-face\s*{[^}]*}/g) ?? [];
   const subsets = new Map<string, string>();
+  const rest: string[] = [];
   for (const face of new Set(faces)) {
     const url = faceFile(face);
     if (!url) continue;
     const range = face.match(/unicode-range\s*:\s*([^;}]+)/)?.[1];
-    const held = codePoints.filter((c) => !range || inUnicodeRange(range, c));
+    const held = codePoints.filter((c) => !range || inUnicodeRange(range, c)).sort((a, b) => a - b);
     if (!held.length) continue;
     const file = await subsetFile(url, String.fromCodePoint(...held), files);
-    const address = relative(files.cssDir, file).split(sep).join('/');
-    const src = face.replace(url, address);
-    const ranged = range
-      ? src.replace(/unicode-range\s*:\s*[^;}]+/, `unicode-range: ${unicodeRange(held)}`)
-      : src.replace(/}\s*$/, `  unicode-range: ${unicodeRange(held)};\n}`);
-    subsets.set(face, ranged);
+    subsets.set(face, withRange(face.replace(url, relative(files.cssDir, file).split(sep).join('/')), unicodeRange(held)));
+    const others = rangeWithout(range, held);
+    if (others) rest.push(withRange(face, others));
   }
-  return css.replace(/@font-face\s*{[^}]*}/g, (face) => (subsets.has(face) ? `${face}\n${subsets.get(face)}` : face));
+  return { first: css.replace(/@font-face\s*{[^}]*}/g, (face) => subsets.get(face) ?? face), rest: rest.join('\n') };
 }
 
 /** The subset's file, made once for a font and a set of characters. */
