@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { basename, join, relative, sep } from 'node:path';
 import subsetFont from 'subset-font';
 import { faceFile, inUnicodeRange } from './fontRules.ts';
@@ -117,7 +117,10 @@ async function subsetFile(url: string, chars: string, files: SubsetFiles): Promi
   const file = join(files.dir, `${basename(url, '.woff2')}.text-${key}.woff2`);
   if (!existsSync(file)) {
     mkdirSync(files.dir, { recursive: true });
-    writeFileSync(file, await subsetFont(source, chars, { targetFormat: 'woff2' }));
+    // Written aside and renamed, so a build running alongside never reads half a file.
+    const aside = `${file}.${process.pid}.tmp`;
+    writeFileSync(aside, await subsetFont(source, chars, { targetFormat: 'woff2' }));
+    renameSync(aside, file);
   }
   return file;
 }
