@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { faceFile, inUnicodeRange } from './fontRules.ts';
+import { FACE_RULE, faceFile, faceRange, inUnicodeRange } from './fontRules.ts';
 import { runtimeText, withTextSubsets, type SubsetFiles } from './fontSubsets.ts';
 
 /**
@@ -11,11 +11,11 @@ import { runtimeText, withTextSubsets, type SubsetFiles } from './fontSubsets.ts
  */
 export function fontsForText(css: string, text: string): string[] {
   const codePoints = [...new Set([...text].map((c) => c.codePointAt(0)!))];
-  const faces = css.match(/@font-face\s*{[^}]*}/g) ?? [];
+  const faces = css.match(FACE_RULE) ?? [];
   return faces.flatMap((face) => {
     const url = faceFile(face);
     if (!url) return [];
-    const range = face.match(/unicode-range\s*:\s*([^;}]+)/)?.[1];
+    const range = faceRange(face);
     return !range || codePoints.some((c) => inUnicodeRange(range, c)) ? [url] : [];
   });
 }
@@ -59,13 +59,13 @@ export function weightNumber(value: string): number {
 }
 
 function parseFaces(css: string): Face[] {
-  return (css.match(/@font-face\s*{[^}]*}/g) ?? []).flatMap((face) => {
+  return (css.match(FACE_RULE) ?? []).flatMap((face) => {
     const url = faceFile(face);
     const family = face.match(/font-family\s*:\s*([^;}]+)/)?.[1];
     if (!url || !family) return [];
     const [lo = 400, hi = lo] = (face.match(/font-weight\s*:\s*([^;}]+)/)?.[1] ?? '400').trim().split(/\s+/).map(weightNumber);
     const style = (face.match(/font-style\s*:\s*([^;}]+)/)?.[1] ?? 'normal').trim().split(/\s+/)[0]!;
-    return [{ url, family: familyNames(family)[0]!, weights: [lo, hi] as const, style, range: face.match(/unicode-range\s*:\s*([^;}]+)/)?.[1] }];
+    return [{ url, family: familyNames(family)[0]!, weights: [lo, hi] as const, style, range: faceRange(face) }];
   });
 }
 

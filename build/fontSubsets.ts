@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { basename, join, relative, sep } from 'node:path';
 import subsetFont from 'subset-font';
-import { faceFile, inUnicodeRange } from './fontRules.ts';
+import { FACE_RULE, faceFile, faceRange, inUnicodeRange, rangeSpans } from './fontRules.ts';
 
 /**
  * The characters the runtime's own texts can draw (notices, labels, numbers, the "·" and "×" of
@@ -48,12 +48,7 @@ export function unicodeRange(codePoints: Iterable<number>): string {
 
 /** A unicode-range value (none: every character) less some code points, as a unicode-range. */
 export function rangeWithout(range: string | undefined, codePoints: Iterable<number>): string {
-  const spans: Span[] = (range ?? 'U+0-10FFFF').split(',').map((part) => {
-    const r = part.trim().replace(/^U\+/i, '');
-    if (r.includes('?')) return [parseInt(r.replace(/\?/g, '0'), 16), parseInt(r.replace(/\?/g, 'F'), 16)];
-    const [lo, hi = lo] = r.split('-');
-    return [parseInt(lo!, 16), parseInt(hi!, 16)];
-  });
+  const spans = rangeSpans(range ?? 'U+0-10FFFF');
   const gone = new Set(codePoints);
   const left: Span[] = [];
   for (const [lo, hi] of spans) {
@@ -93,13 +88,13 @@ export interface SubsetFiles {
  */
 export async function withTextSubsets(css: string, text: string, files: SubsetFiles): Promise<{ first: string; rest: string }> {
   const codePoints = [...new Set([...text].map((c) => c.codePointAt(0)!))];
-  const faces = css.match(/@font-face\s*{[^}]*}/g) ?? [];
+  const faces = css.match(FACE_RULE) ?? [];
   const subsets = new Map<string, string>();
   const rest: string[] = [];
   for (const face of new Set(faces)) {
     const url = faceFile(face);
     if (!url) continue;
-    const range = face.match(/unicode-range\s*:\s*([^;}]+)/)?.[1];
+    const range = faceRange(face);
     const held = codePoints.filter((c) => !range || inUnicodeRange(range, c)).sort((a, b) => a - b);
     if (!held.length) continue;
     const file = await subsetFile(url, String.fromCodePoint(...held), files);
@@ -107,7 +102,7 @@ export async function withTextSubsets(css: string, text: string, files: SubsetFi
     const others = rangeWithout(range, held);
     if (others) rest.push(withRange(face, others));
   }
-  return { first: css.replace(/@font-face\s*{[^}]*}/g, (face) => subsets.get(face) ?? face), rest: rest.join('\n') };
+  return { first: css.replace(FACE_RULE, (face) => subsets.get(face) ?? face), rest: rest.join('\n') };
 }
 
 /** The subset's file, made once for a font and a set of characters. */
