@@ -101,7 +101,9 @@ function main() {
   // The CLI finds the native platforms and plugins through the project's package file.
   const own = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
   const all = { ...own.dependencies, ...own.devDependencies };
-  const capacitor = Object.fromEntries(Object.entries(all).filter(([name]) => name.startsWith('@capacitor/')));
+  // Capacitor's own packages, and every plugin (a package that names native sources for Capacitor).
+  const isPlugin = (name) => JSON.parse(readFileSync(join(ROOT, 'node_modules', name, 'package.json'), 'utf8')).capacitor !== undefined;
+  const capacitor = Object.fromEntries(Object.entries(all).filter(([name]) => name.startsWith('@capacitor/') || isPlugin(name)));
   writeFileSync(
     join(out, 'package.json'),
     `${JSON.stringify({ name: app.packageName.toLowerCase().replace(/[^a-z0-9._-]/g, '-'), version: app.appVersion, private: true, dependencies: capacitor }, null, 2)}\n`,

@@ -113,6 +113,13 @@ describe('npm run phone', () => {
     expect(project).not.toMatch(/CURRENT_PROJECT_VERSION = (?!4242;)/);
   });
 
+  it("takes in every Capacitor plugin the app uses, not only Capacitor's own", async () => {
+    // The tracking dialog's plugin is a community package: without it the ads start-up on iOS fails.
+    expect(await read('ios/App/CapApp-SPM/Package.swift')).toContain('@capgo/capacitor-app-tracking-transparency');
+    expect(await read('android/capacitor.settings.gradle')).toContain('@capgo/capacitor-app-tracking-transparency');
+    expect(await read('ios/App/CapApp-SPM/Package.swift')).toContain('@capacitor/preferences');
+  });
+
   it('says what it could not do on this machine and where to go next', () => {
     if (process.platform !== 'darwin') expect(log).toMatch(/Skipped: .*macOS/);
     expect(log).toContain('README.md');

@@ -10,6 +10,7 @@ import { sendingAfter } from '../platform/http';
 import { httpClient } from '../platform/httpClient';
 import { appLifecycle } from '../platform/lifecycle';
 import { consolePrint, debugPrint, developerLog } from '../platform/log';
+import { trackingChannel } from '../platform/tracking';
 import { captureException } from '../telemetry/crashReporting';
 import { eventLogger } from '../telemetry/EventLogger';
 import { LateInitializationError } from '../core/FrameHookService';
@@ -56,6 +57,8 @@ class AdServices {
    * the answer before then.
    */
   start(config: AppConfig, requestsFrom: Promise<unknown> = Promise.resolve()): Promise<void> {
+    // The system's tracking dialog answers the channel; only iOS asks it.
+    channels.implement(TRACKING_CHANNEL, trackingChannel(TRACKING_CHANNEL));
     return startAds(config, {
       platform: currentPlatform(),
       deviceInfo,

@@ -1,0 +1,33 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ChannelRegistry, MissingPluginError } from './channels';
+import { trackingChannel } from './tracking';
+
+describe('trackingChannel', () => {
+  const channelFor = (status: string) => {
+    const requestPermission = vi.fn(async () => ({ status }));
+    const registry = new ChannelRegistry();
+    registry.implement(
+      'tracking',
+      trackingChannel('tracking', async () => ({ requestPermission })),
+    );
+    return { channel: registry.channel('tracking'), requestPermission };
+  };
+
+  it.each([
+    ['notDetermined', 0],
+    ['restricted', 1],
+    ['denied', 2],
+    ['authorized', 3],
+    ['somethingNew', 'somethingNew'],
+  ])('answers the plug-in status %s as %s', async (status, answer) => {
+    const { channel, requestPermission } = channelFor(status);
+    await expect(channel.invokeMethod('requestTrackingAuthorization')).resolves.toBe(answer);
+    expect(requestPermission).toHaveBeenCalledOnce();
+  });
+
+  it('knows no other method and asks the plug-in nothing for one', async () => {
+    const { channel, requestPermission } = channelFor('authorized');
+    await expect(channel.invokeMethod('getStatus')).rejects.toBeInstanceOf(MissingPluginError);
+    expect(requestPermission).not.toHaveBeenCalled();
+  });
+});
