@@ -105,6 +105,25 @@ test.describe('custom pages', () => {
     await expect(h1(page)).toHaveText(WEATHER.h1);
   });
 
+  test('over plain http at an address other than localhost (no secure context) a card still opens its page and the document shows', async ({
+    page,
+    baseURL,
+  }) => {
+    // How a phone on the same network opens the served app; some browser features exist only
+    // in secure contexts (https, localhost).
+    const origin = 'http://phone-test.example:4173';
+    const served = baseURL!.replace(/\/$/, '');
+    await page.route(`${origin}/**`, async (route) => route.fulfill({ response: await route.fetch({ url: route.request().url().replace(origin, served) }) }));
+    // The document's own requests leave from its frame's process, past the test's routing, and
+    // find no such host: its pictures are no matter here.
+    expectNoise(page, /ERR_NAME_NOT_RESOLVED/);
+    await page.goto(`${origin}/`);
+    expect(await page.evaluate(() => isSecureContext)).toBe(false);
+    await page.locator('[data-card]', { hasText: WEATHER.title }).first().click();
+    await expect(topPage(page)).toHaveAttribute('data-route', WEATHER.path);
+    await expect(h1(page)).toHaveText(WEATHER.h1);
+  });
+
   test('a link tapped while the document is still loading is decided like any other; opening the page adds one history entry', async ({ page, browser }) => {
     needLinks('link-app-page');
     test.skip(!WELCOME_PICTURE, `the document of ${WELCOME.path} shows no picture`);

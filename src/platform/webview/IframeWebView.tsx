@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { v4 as uuidV4 } from 'uuid';
 import { assetBundle } from '../assets';
 import { DOCUMENT_SANDBOX, documentProcessStandby } from './documentProcess';
 import { FrameWebView } from './FrameWebView';
@@ -58,7 +59,9 @@ export function IframeWebView(props: WebViewProps) {
       props: () => propsRef.current,
       assets: assetBundle,
       host: window,
-      token: crypto.randomUUID(),
+      // Not crypto.randomUUID: a phone opening the app over plain http at a network address has no
+      // secure context, and so no such function.
+      token: uuidV4(),
       documentUrl: blobDocument,
       userActive,
       online: () => navigator.onLine,
