@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { INTERSTITIAL_CHANNEL, loadNoSoonerThan } from '../platform/adNetwork';
 import { ChannelRegistry } from '../platform/channels';
 import { connectAdNetwork } from './connectAdNetwork';
@@ -29,5 +29,17 @@ describe('connectAdNetwork', () => {
     expect(await load).toBe(true);
     await settle();
     expect(events).toEqual(['loaded']);
+  });
+
+  it("leaves no promise unhandled when the network's code cannot be fetched", async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      connectAdNetwork(Promise.resolve(), new ChannelRegistry(), () => Promise.reject(new Error('Failed to fetch dynamically imported module')));
+      await settle();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(unhandled).not.toHaveBeenCalled();
   });
 });

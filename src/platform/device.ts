@@ -21,17 +21,17 @@ export interface DeviceInfoDeps {
   readonly platform: () => PlatformName;
 }
 
-/** Asks the host once and keeps the answer; a missing or unreadable SDK level counts as -1. */
+/**
+ * Asks the host once and keeps the answer; a missing SDK level counts as -1. A host that fails to
+ * answer fails the caller, who reports it: taken as -1 it would switch ads off unexplained.
+ */
 export class DeviceInfoSource {
   private cached: Promise<DeviceInfo> | undefined;
 
   constructor(private readonly deps: DeviceInfoDeps) {}
 
   info(): Promise<DeviceInfo> {
-    this.cached ??= this.deps.device.getInfo().then(
-      (info) => ({ platform: this.deps.platform(), androidSDKVersion: info.androidSDKVersion ?? -1 }),
-      () => ({ platform: this.deps.platform(), androidSDKVersion: -1 }),
-    );
+    this.cached ??= this.deps.device.getInfo().then((info) => ({ platform: this.deps.platform(), androidSDKVersion: info.androidSDKVersion ?? -1 }));
     return this.cached;
   }
 }
