@@ -4,7 +4,7 @@ import sample from '../../apps/sample/app.json';
 import { checkAppJson } from '../../build/appJsonCheck.ts';
 import { buildAppConfig, type PingSettings } from '../config';
 import type { HttpRequest, HttpResponse } from '../platform/http';
-import type { AppLifecycleListener, AppLifecycleState } from '../platform/lifecycle';
+import { PageVisibilityLifecycle, type AppLifecycle, type AppLifecycleListener, type AppLifecycleState } from '../platform/lifecycle';
 import { PING_REPEAT_MS, PingService } from './PingService';
 
 const settings: PingSettings = buildAppConfig(checkAppJson(structuredClone(sample))).pingSettings;
@@ -45,7 +45,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** A response, a failed request, or a response that arrives when the test says. */
 type Answer = Partial<HttpResponse> | Error | Promise<Partial<HttpResponse>>;
 
-function rig({ answers = [], pingSettings = settings, random }: { answers?: Answer[]; pingSettings?: PingSettings; random?: () => number } = {}) {
+function rig({
+  answers = [],
+  pingSettings = settings,
+  random,
+  appLifecycle,
+}: { answers?: Answer[]; pingSettings?: PingSettings; random?: () => number; appLifecycle?: AppLifecycle } = {}) {
   const time = new FakeTime();
   const requests: HttpRequest[] = [];
   const printed: string[] = [];
@@ -65,7 +70,7 @@ function rig({ answers = [], pingSettings = settings, random }: { answers?: Answ
     now: () => time.now,
     timers: time.timers,
     print: (m) => void printed.push(m),
-    lifecycle: { observe: (l) => (listeners.push(l), () => {}) },
+    lifecycle: appLifecycle ?? { observe: (l) => (listeners.push(l), () => {}) },
     random,
   });
   const query = (i: number) => Object.fromEntries(new URL(requests[i]!.url).searchParams);
@@ -142,6 +147,20 @@ describe('PingService: the requests', () => {
     r.lifecycle('resumed');
     await settle();
     expect(r.requests).toHaveLength(3);
+    expect(r.service.hasPendingRepeat).toBe(true);
+  });
+
+  it('a page opened hidden (a background tab) pings at launch only, until it is first shown', async () => {
+    const doc = new EventTarget() as EventTarget & { visibilityState: DocumentVisibilityState };
+    doc.visibilityState = 'hidden';
+    const r = rig({ appLifecycle: new PageVisibilityLifecycle(doc) });
+    await settle();
+    await r.time.advance(3 * PING_REPEAT_MS);
+    expect(r.requests.map((_, i) => r.query(i))).toEqual([expect.objectContaining({ l: '1', f: '0' })]);
+    doc.visibilityState = 'visible';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    await settle();
+    expect(r.query(1)).toMatchObject({ l: '0', f: '1' });
     expect(r.service.hasPendingRepeat).toBe(true);
   });
 

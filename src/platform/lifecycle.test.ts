@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NativeAppLifecycle, PageVisibilityLifecycle, type AppLifecycleState } from './lifecycle';
+import { NativeAppLifecycle, PageVisibilityLifecycle, type AppLifecycleState, type AppStateSource } from './lifecycle';
 import { SingleSubscriberStream } from './stream';
 
 describe('app lifecycle', () => {
@@ -20,20 +20,47 @@ describe('app lifecycle', () => {
     expect(seen).toHaveLength(2);
   });
 
-  it("on phones, the app plug-in's state changes become paused and resumed; a failing observer does not stop the others", async () => {
-    let send!: (state: { isActive: boolean }) => void;
-    const lifecycle = new NativeAppLifecycle({
-      addListener: async (_event, listener) => void (send = listener),
-    });
+  it('in a page opened hidden, an observer hears "paused" once it has joined, and not once it has left or the page is shown', async () => {
+    const doc = new EventTarget() as EventTarget & { visibilityState: DocumentVisibilityState };
+    doc.visibilityState = 'hidden';
+    const lifecycle = new PageVisibilityLifecycle(doc);
+    const seen: string[] = [];
+    lifecycle.observe((s) => void seen.push(`a ${s}`));
+    const stop = lifecycle.observe((s) => void seen.push(`b ${s}`));
+    stop();
+    expect(seen).toEqual([]);
+    await Promise.resolve();
+    expect(seen).toEqual(['a paused']);
+    doc.visibilityState = 'visible';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    lifecycle.observe((s) => void seen.push(`c ${s}`));
+    await Promise.resolve();
+    expect(seen).toEqual(['a paused', 'a resumed']);
+  });
+
+  // The plug-in's events as each phone sends them: iOS turns inactive at every interruption and
+  // goes to the background only with "pause".
+  it.each([
+    { platform: 'android', events: ['inactive', 'active'], heard: ['paused', 'resumed'] },
+    { platform: 'ios', events: ['inactive', 'active'], heard: ['inactive', 'resumed'] },
+    { platform: 'ios', events: ['inactive', 'pause', 'active'], heard: ['inactive', 'paused', 'resumed'] },
+  ])("on $platform the plug-in's $events are heard as $heard; a failing observer does not stop the others", async ({ platform, events, heard }) => {
+    const listeners = new Map<string, (state?: { isActive: boolean }) => void>();
+    const lifecycle = new NativeAppLifecycle(
+      { addListener: async (event: string, listener: (state?: { isActive: boolean }) => void) => void listeners.set(event, listener) } as AppStateSource,
+      platform,
+    );
     const seen: AppLifecycleState[] = [];
     lifecycle.observe(() => {
       throw new Error('observer broke');
     });
     lifecycle.observe((s) => void seen.push(s));
     await Promise.resolve();
-    send({ isActive: false });
-    send({ isActive: true });
-    expect(seen).toEqual(['paused', 'resumed']);
+    for (const event of events) {
+      if (event === 'pause') listeners.get('pause')!();
+      else listeners.get('appStateChange')!({ isActive: event === 'active' });
+    }
+    expect(seen).toEqual(heard);
   });
 
   it('without the app plug-in nothing is heard and nothing is left unhandled', async () => {
