@@ -34,7 +34,7 @@ export interface NativeAdSlotProps {
 /**
  * A native ad over its card's picture: the network's view, and over it a spinner while the
  * ad loads or the failure notice when it failed before loading. Its state lives as long as the
- * slot: a rebuild with another unit keeps loaded and failed.
+ * slot: a rebuild with another unit keeps loaded and failed, and the ad.
  */
 export function NativeAdSlot({ unit, service, network }: NativeAdSlotProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -43,13 +43,16 @@ export function NativeAdSlot({ unit, service, network }: NativeAdSlotProps) {
       if (ref.current) dispatchNativeAdFailed(ref.current);
     }),
   );
+  // The view stays the one made first, as a phone keeps its platform view through rebuilds: a
+  // rebuild's new pick of a unit asks for no second ad (nor logs a second impression).
+  const [placementId] = useState(unit.placementId);
   const colours = useNativeColours();
   const loaded = useSignalValue(state.loaded);
   const failed = useSignalValue(state.failed);
   return (
     <div class="native-ad-slot" ref={ref}>
       <NativeAdView
-        settings={{ placementId: unit.placementId, ...colours }}
+        settings={{ placementId, ...colours }}
         network={network}
         listener={(event) => {
           if (event === 'loaded') state.onLoaded();

@@ -122,6 +122,11 @@ describe('BannerAdSlot', () => {
 
 describe('NativeAdSlot in a native ad card', () => {
   const units = [new NativeAdUnit('1_33')];
+  /** Picks of two units that differ at each build. */
+  const alternating = () => {
+    let k = 0;
+    return () => (k++ % 2 ? 0.1 : 0.9);
+  };
 
   function renderCard(service: NativeSlotService, network: AdNetwork) {
     const failures: Event[] = [];
@@ -176,18 +181,25 @@ describe('NativeAdSlot in a native ad card', () => {
     expect(failures).toHaveLength(1);
   });
 
-  it('keeps its state through a rebuild', async () => {
+  it.each([
+    ['one unit', units, undefined],
+    ['two units, the other picked at each build', [new NativeAdUnit('1_33'), new NativeAdUnit('1_34')], alternating()],
+  ])('keeps its state and its ad through rebuilds (%s)', async (_case, unitList, random) => {
     const { network, created } = testNetwork();
-    const { service, logged } = nativeService(units);
-    const { rerender } = renderCard(service, network);
-    await waitFor(() => expect(logged).toHaveLength(1));
-    rerender(
+    const { service, logged } = nativeService(unitList);
+    const card = () => (
       <Themed>
         <div>
-          <NativeAdCardAd card={adCard} service={service} network={network} />
+          <NativeAdCardAd card={adCard} service={service} network={network} random={random} />
         </div>
-      </Themed>,
+      </Themed>
     );
+    const { rerender } = render(card());
+    await waitFor(() => expect(logged).toHaveLength(1));
+    rerender(card());
+    rerender(card());
+    // A view made again would ask the network in a later task.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(created()).toHaveLength(1);
     expect(logged).toHaveLength(1);

@@ -9,9 +9,13 @@ export interface CircularProgressIndicatorProps {
   readonly label?: string;
 }
 
+const VIEW_BOX = 44;
+
 /** The material circular progress indicator. Its colour is the current text colour. */
 export function CircularProgressIndicator({ size = 36, strokeWidth = 4, value, label = 'Loading' }: CircularProgressIndicatorProps) {
-  const r = 22 - strokeWidth / 2;
+  // The drawing is 44 units wide whatever its size; the stroke is given in logical pixels.
+  const stroke = (strokeWidth * VIEW_BOX) / size;
+  const r = VIEW_BOX / 2 - stroke / 2;
   const circumference = 2 * Math.PI * r;
   const determinate = value !== undefined;
   return (
@@ -30,7 +34,7 @@ export function CircularProgressIndicator({ size = 36, strokeWidth = 4, value, l
         cx="22"
         cy="22"
         r={r}
-        stroke-width={strokeWidth}
+        stroke-width={stroke}
         style={
           determinate
             ? { strokeDasharray: `${circumference * Math.min(Math.max(value, 0), 1)} ${circumference}`, transform: 'rotate(-90deg)', transformOrigin: 'center' }
