@@ -277,6 +277,9 @@ export function DashboardGrid({ elements: resolved }: { readonly elements: reado
     return () => grid.removeEventListener(NATIVE_AD_FAILED, onFailed);
   }, []);
 
+  // A long grid's native ad cards, once there, stay: their ad is not asked for (and its
+  // impression logged) again each time they come back into the view.
+  const [keptAds] = useState(() => new Set<string>());
   const total = layout.height;
   const count = shown.length;
   const near = (i: number, at: number) => at >= 0 && Math.abs(i - at) <= FOCUS_AHEAD;
@@ -285,9 +288,12 @@ export function DashboardGrid({ elements: resolved }: { readonly elements: reado
     const place = layout.tiles[i]!;
     const eager = place.top < eagerCells;
     const wanted = windowed ? near(i, keyboardAt) : i <= focusReach;
-    const there = eager || (restThere && (!windowed || wanted || near(i, focusedAt) || (place.top < band.to && place.top + place.height > band.from)));
-    if (!there) continue;
     const { element, key } = shown[i]!;
+    const there =
+      eager ||
+      (restThere && (!windowed || wanted || near(i, focusedAt) || keptAds.has(key) || (place.top < band.to && place.top + place.height > band.from)));
+    if (!there) continue;
+    if (windowed && element instanceof NativeAdCardConfig) keptAds.add(key);
     tiles.push(
       <Tile
         key={key}

@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fixtureApp, fixtureUrl } from './fixtureApps';
 import { answerPing } from './pingService';
 import { answerCrashReports } from './crashReportHost';
+import { adRequests, scriptTestAds } from './testAds';
 
 const app = fixtureApp('many-pages');
 const titleOf = (path: string) => app.pages.find((p) => p.path === path)!.title;
@@ -210,5 +211,37 @@ test.describe('an app of many pages', () => {
     const tapped = dashScreen(page).getByRole('button', { name: card!.title, exact: true });
     await expect(tapped).toBeInViewport();
     expect(await tapped.boundingBox()).toEqual({ x: card!.x, y: card!.y, width: card!.w, height: card!.h });
+  });
+
+  test('a native ad card below the first screen keeps its ad while the view goes far away and back: one request, one view', async ({ page }) => {
+    await scriptTestAds(page, 'native:fill');
+    await page.goto(fixtureUrl('many-pages'));
+    await expect(dashScreen(page).locator('[data-card]').first()).toBeVisible();
+    // The first native ad card past the first few tiles, well below the first screen.
+    const at = tileOrder.findIndex((name, i) => i > 4 && name.startsWith('ad:'));
+    test.skip(at < 0, 'no native ad card past the first tiles');
+    const adTile = gridTiles(page).and(page.locator(`[aria-posinset="${at + 1}"]`));
+    const nativeViews = async () => (await adRequests(page, 'createAdView')).filter((r) => String(r.options.viewType).endsWith('nativeAd')).length;
+    // Down half a view at a time until the card is near enough to be there.
+    await expect
+      .poll(async () => {
+        await dashScreen(page).evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+        return adTile.count();
+      })
+      .toBe(1);
+    await adTile.scrollIntoViewIfNeeded();
+    await expect(adTile.locator('.native-ad-slot')).toHaveCount(1);
+    await expect(adTile.locator('.native-ad-slot [role="progressbar"]')).toHaveCount(0);
+    const made = await nativeViews();
+    const place = await dashScreen(page).evaluate((el) => el.scrollTop);
+
+    await dashScreen(page).evaluate((el) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) * 0.9));
+    await expect.poll(async () => Math.min(...(await readTiles(page)).filter((t) => t.inView).map((t) => t.at))).toBeGreaterThan(tileOrder.length / 2);
+    await dashScreen(page).evaluate((el, top) => el.scrollTo(0, top), place);
+    await expect(adTile).toBeInViewport();
+    // A card made again would ask for its ad within a few frames.
+    await page.waitForTimeout(500);
+    expect(await nativeViews()).toBe(made);
+    await expect(adTile.locator('.native-ad-slot [role="progressbar"]')).toHaveCount(0);
   });
 });
