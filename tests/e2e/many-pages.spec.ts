@@ -213,7 +213,7 @@ test.describe('an app of many pages', () => {
     expect(await tapped.boundingBox()).toEqual({ x: card!.x, y: card!.y, width: card!.w, height: card!.h });
   });
 
-  test('a native ad card below the first screen keeps its ad while the view goes far away and back: one request, one view', async ({ page }) => {
+  test('a native ad card below the first screen keeps its ad while the view goes far away and back: the same view, asked once', async ({ page }) => {
     await scriptTestAds(page, 'native:fill');
     await page.goto(fixtureUrl('many-pages'));
     await expect(dashScreen(page).locator('[data-card]').first()).toBeVisible();
@@ -221,7 +221,8 @@ test.describe('an app of many pages', () => {
     const at = tileOrder.findIndex((name, i) => i > 4 && name.startsWith('ad:'));
     test.skip(at < 0, 'no native ad card past the first tiles');
     const adTile = gridTiles(page).and(page.locator(`[aria-posinset="${at + 1}"]`));
-    const nativeViews = async () => (await adRequests(page, 'createAdView')).filter((r) => String(r.options.viewType).endsWith('nativeAd')).length;
+    const viewOf = () => adTile.locator('[data-ad-view]').getAttribute('data-ad-view');
+    const requestsFor = async (viewId: string | null) => (await adRequests(page, 'createAdView')).filter((r) => r.options.viewId === viewId).length;
     // Down half a view at a time until the card is near enough to be there.
     await expect
       .poll(async () => {
@@ -232,16 +233,17 @@ test.describe('an app of many pages', () => {
     await adTile.scrollIntoViewIfNeeded();
     await expect(adTile.locator('.native-ad-slot')).toHaveCount(1);
     await expect(adTile.locator('.native-ad-slot [role="progressbar"]')).toHaveCount(0);
-    const made = await nativeViews();
+    const view = await viewOf();
+    expect(await requestsFor(view)).toBe(1);
     const place = await dashScreen(page).evaluate((el) => el.scrollTop);
 
     await dashScreen(page).evaluate((el) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) * 0.9));
     await expect.poll(async () => Math.min(...(await readTiles(page)).filter((t) => t.inView).map((t) => t.at))).toBeGreaterThan(tileOrder.length / 2);
     await dashScreen(page).evaluate((el, top) => el.scrollTo(0, top), place);
     await expect(adTile).toBeInViewport();
-    // A card made again would ask for its ad within a few frames.
-    await page.waitForTimeout(500);
-    expect(await nativeViews()).toBe(made);
+    // The same view, asked for its ad once: not a card made again.
+    expect(await viewOf()).toBe(view);
+    expect(await requestsFor(view)).toBe(1);
     await expect(adTile.locator('.native-ad-slot [role="progressbar"]')).toHaveCount(0);
   });
 });
