@@ -20,6 +20,8 @@ describe('the fault list of an app description', () => {
     ['text for true or false', (j) => Object.assign(j.pingSettings, { enabled: 'yes' }), 'pingSettings.enabled', 'true or false'],
     ['an unknown page kind', (j) => Object.assign(j.pages[2]!, { kind: 'blog' }), 'pages[2].kind', '"blog"'],
     ['a number too big to hold', (j) => Object.assign(j.frameHook, { first: 2n ** 60n }), 'frameHook.first', String(Number.MAX_SAFE_INTEGER)],
+    ['a page kind too big a number', (j) => Object.assign(j.pages[2]!, { kind: 2n ** 64n }), 'pages[2].kind', String(2n ** 64n)],
+    ['a shop setting too big a number', (j) => Object.assign(j, { ecommerceApi: { shop: { id: 2n ** 64n } } }), 'ecommerceApi', 'read rounded'],
     ['text for the version code', (j) => Object.assign(j, { versionCode: '1003' }), 'versionCode', 'a whole number'],
     [
       'a non-integer column span',

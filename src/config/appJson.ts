@@ -44,7 +44,14 @@ function fields<const T extends v.ObjectEntries>(entries: T) {
 }
 const obj = <const T extends v.ObjectEntries>(entries: T) => objectOnly(fields(entries));
 
-const got = (issue: v.BaseIssue<unknown>) => `, got ${JSON.stringify(issue.input)}`;
+/** A value as app.json wrote it; the build's JSON reader gives whole numbers past 2^53 as bigint. */
+const written = (value: unknown): string =>
+  typeof value === 'bigint' ? String(value) : (JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? String(v) : v)) ?? String(value));
+const got = (issue: v.BaseIssue<unknown>) => `, got ${written(issue.input)}`;
+
+/** Whether a JSON value holds no whole number past 2^53, which the app would read rounded. */
+const noBigNumbers = (value: unknown): boolean =>
+  typeof value === 'bigint' ? false : typeof value === 'object' && value !== null ? Object.values(value).every(noBigNumbers) : true;
 
 const text = v.string('expected text');
 /** Text of a given form, told in words. */
@@ -219,7 +226,15 @@ export const appJsonSchema = obj({
   pages: list(pageSchema),
   menu: obj({ title: text, subtitle: text, entries: list(menuElementSchema) }),
   /** The shop's settings; absent for an app without a shop. Its fields belong to the shop. */
-  ecommerceApi: v.optional(objectOnly(v.record(v.string(), v.unknown()))),
+  ecommerceApi: v.optional(
+    v.pipe(
+      objectOnly(v.record(v.string(), v.unknown())),
+      v.check(
+        (settings: Readonly<Record<string, unknown>>) => noBigNumbers(settings),
+        `expected numbers from ${-Number.MAX_SAFE_INTEGER} to ${Number.MAX_SAFE_INTEGER} (a bigger one would be read rounded)`,
+      ),
+    ),
+  ),
 });
 
 /** A checked app description; `versionCode` is its decimal text. */
