@@ -194,6 +194,21 @@ describe('FrameWebView', () => {
     expect(s.replaced).toEqual([]);
   });
 
+  it('opens another document at the place its link names, and at its own scroll when shown again', async () => {
+    const s = await started();
+    // The bridge's arguments: token, load, scroll to restore, inline videos, place to show.
+    const bridgeArgs = (html: string | undefined) => /\}\)\(([^)]*)\)<\/script>/.exec(html ?? '')?.[1];
+    s.report({ l: 1, t: 'link', href: 'more.html#far', base: `${APP}/${INDEX}`, g: true });
+    await s.settle();
+    expect(bridgeArgs(s.docs[0])).toBe(`${JSON.stringify(TOKEN)},2,0,true,"far"`);
+    s.report({ l: 2, t: 'load', title: 'More' });
+    s.report({ l: 2, t: 'link', href: 'index.html', base: `${APP}/${MORE}`, g: true, y: 900 });
+    await s.settle();
+    expect(bridgeArgs(s.docs[1])).toBe(`${JSON.stringify(TOKEN)},3,0,true,null`);
+    await s.view.goBackOrForward(-1);
+    expect(bridgeArgs(s.docs[2])).toBe(`${JSON.stringify(TOKEN)},4,900,true,null`);
+  });
+
   it('shows an earlier document again at the scroll position it was left at', async () => {
     const s = await started();
     s.report({ l: 1, t: 'link', href: 'more.html', base: `${APP}/${INDEX}`, g: true, y: 640 });

@@ -226,6 +226,8 @@ export class FrameWebView implements WebViewHandle {
         url: expected.url,
         scrollY: entry.scrollY,
         inlineVideos: frameSettings(this.deps.props().settings).markVideosInline,
+        // A link to a place in another document lands there, unless the entry has a scroll of its own.
+        anchor: entry.scrollY > 0 ? undefined : fragmentOf(expected.url),
       });
       frame.setAttribute('sandbox', DOCUMENT_SANDBOX);
       if (!this.navigated) {

@@ -21,6 +21,8 @@ export interface BridgeConfig {
   readonly scrollY?: number;
   /** Mark videos for inline playback. */
   readonly inlineVideos?: boolean;
+  /** The element to show once the document is laid out (its address's fragment), when there is no scroll to restore. */
+  readonly anchor?: string;
 }
 
 /** A message the bridge posts to the app. */
@@ -53,8 +55,8 @@ export type BridgeCommand =
   | { readonly t: 'picture'; readonly href: string; readonly blob: Blob };
 
 // Written as plain script for every browser a web view may run in; kept short, since it is put
-// into every document. Names: T token, L load id, Y scroll to restore, V inline videos.
-const BRIDGE = `(function(T,L,Y,V){
+// into every document. Names: T token, L load id, Y scroll to restore, V inline videos, A anchor.
+const BRIDGE = `(function(T,L,Y,V,A){
 var W=window,D=document,H=history,P=parent,st=null,q=0;
 function post(m){m.wv=T;m.l=L;m.y=W.scrollY;P.postMessage(m,'*')}
 function act(){var u=navigator.userActivation;return !u||u.isActive}
@@ -82,16 +84,17 @@ Object.defineProperty(H,'state',{configurable:true,get:function(){return st}});
 each('scroll',function(){if(!q){q=1;setTimeout(function(){q=0;post({t:'scroll'})},80)}});
 function touch(p){return function(e){var o=e.touches[0],s=D.scrollingElement;post({t:'touch',p:p,cy:o?o.clientY:0,n:e.touches.length,top:!s||s.scrollTop<=0})}}
 each('touchstart',touch('start'));each('touchmove',touch('move'));each('touchend',touch('end'));each('touchcancel',touch('cancel'));
-function back(){if(Y>0)W.scrollTo(0,Y)}
+function jump(id){var x=D.getElementById(id)||D.getElementsByName(id)[0];if(x)x.scrollIntoView();else if(id==''||id.toLowerCase()=='top')W.scrollTo(0,0)}
+function back(){if(Y>0)W.scrollTo(0,Y);else if(A!=null)jump(A)}
 D.addEventListener('DOMContentLoaded',function(){if(V)D.querySelectorAll('video').forEach(function(v){v.setAttribute('playsinline','')});back();post({t:'dom',title:D.title})});
-W.addEventListener('load',function(){back();Y=0;post({t:'load',title:D.title})});
+W.addEventListener('load',function(){back();Y=0;A=null;post({t:'load',title:D.title})});
 W.addEventListener('beforeunload',function(){post({t:'leave'})});
 var pics={};
 W.addEventListener('error',function(e){var n=e.target;if(!n||n.localName!='img'||n.dataset.wvPic)return;var h=n.currentSrc||n.src;if(!h)return;
 (pics[h]=pics[h]||[]).push(n);if(pics[h].length==1)post({t:'picture',href:h})},true);
 W.addEventListener('message',function(e){var d=e.data;if(e.source!==P||!d||d.wv!==T)return;
 if(d.t=='scroll')W.scrollTo(0,d.y);
-else if(d.t=='anchor'){var x=D.getElementById(d.id)||D.getElementsByName(d.id)[0];if(x)x.scrollIntoView();else if(d.id==''||d.id.toLowerCase()=='top')W.scrollTo(0,0)}
+else if(d.t=='anchor')jump(d.id)
 else if(d.t=='pop'){st=d.s;W.dispatchEvent(new PopStateEvent('popstate',{state:d.s}))}
 else if(d.t=='run')location.href=d.url
 else if(d.t=='picture'&&d.blob instanceof Blob){var u=URL.createObjectURL(d.blob);(pics[d.href]||[]).forEach(function(n){n.dataset.wvPic='1';n.removeAttribute('srcset');n.src=u});delete pics[d.href]}});
@@ -99,7 +102,9 @@ else if(d.t=='picture'&&d.blob instanceof Blob){var u=URL.createObjectURL(d.blob
 
 /** The bridge script for one document, ready to go into a `<script>` element. */
 export function bridgeScript(config: BridgeConfig): string {
-  const args = [config.token, config.loadId, Math.max(0, Math.round(config.scrollY ?? 0)), config.inlineVideos === true].map((v) => JSON.stringify(v));
+  const args = [config.token, config.loadId, Math.max(0, Math.round(config.scrollY ?? 0)), config.inlineVideos === true, config.anchor ?? null].map((v) =>
+    JSON.stringify(v),
+  );
   // "<" escaped, so nothing in the arguments can close the script element.
   return `${BRIDGE}(${args.join(',').replace(/</g, '\\u003c')})`;
 }
