@@ -290,8 +290,7 @@ export function DashboardGrid({ elements: resolved }: { readonly elements: reado
     const wanted = windowed ? near(i, keyboardAt) : i <= focusReach;
     const { element, key } = shown[i]!;
     const there =
-      eager ||
-      (restThere && (!windowed || wanted || near(i, focusedAt) || keptAds.has(key) || (place.top < band.to && place.top + place.height > band.from)));
+      eager || (restThere && (!windowed || wanted || near(i, focusedAt) || keptAds.has(key) || (place.top < band.to && place.top + place.height > band.from)));
     if (!there) continue;
     if (windowed && element instanceof NativeAdCardConfig) keptAds.add(key);
     tiles.push(
