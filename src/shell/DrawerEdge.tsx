@@ -1,54 +1,53 @@
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import './shell.css';
 
 const OPEN_DISTANCE = 16;
 
 /**
- * A strip along the leading edge: a drag from it into the screen opens the drawer. A tap on
- * the strip goes on to whatever lies beneath it.
+ * A strip along the leading edge of the frame's body: a drag that starts there and goes into the
+ * screen opens the drawer. The strip only marks the place: the body watches its pointers, so a
+ * tap, a scroll or a mouse wheel that starts on the strip still reaches what lies beneath it.
  */
 export function DrawerEdge({ onOpen }: { onOpen: () => void }) {
-  const start = useRef<{ x: number; y: number; id: number } | undefined>(undefined);
-  const opened = useRef(false);
+  const ref = useRef<HTMLDivElement>(null);
+  const openRef = useRef(onOpen);
+  openRef.current = onOpen;
 
-  const inward = (el: HTMLElement, x: number) => {
-    const s = start.current;
-    if (!s) return 0;
-    return getComputedStyle(el).direction === 'rtl' ? s.x - x : x - s.x;
-  };
+  useLayoutEffect(() => {
+    const strip = ref.current;
+    const body = strip?.parentElement;
+    if (!strip || !body) return undefined;
+    let start: { x: number; y: number; id: number } | undefined;
+    const down = (e: PointerEvent) => {
+      start = undefined;
+      if (!e.isPrimary || e.button !== 0) return;
+      const r = strip.getBoundingClientRect();
+      if (e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom) start = { x: e.clientX, y: e.clientY, id: e.pointerId };
+    };
+    const move = (e: PointerEvent) => {
+      if (!start || e.pointerId !== start.id) return;
+      const inward = getComputedStyle(strip).direction === 'rtl' ? start.x - e.clientX : e.clientX - start.x;
+      // Mostly across the screen: a drag mostly along the edge is the page's scroll.
+      if (inward > OPEN_DISTANCE && inward > Math.abs(e.clientY - start.y)) {
+        start = undefined;
+        openRef.current();
+      }
+    };
+    const end = (e: PointerEvent) => {
+      if (start?.id === e.pointerId) start = undefined;
+    };
+    const options = { capture: true, passive: true };
+    body.addEventListener('pointerdown', down, options);
+    body.addEventListener('pointermove', move, options);
+    body.addEventListener('pointerup', end, options);
+    body.addEventListener('pointercancel', end, options);
+    return () => {
+      body.removeEventListener('pointerdown', down, options);
+      body.removeEventListener('pointermove', move, options);
+      body.removeEventListener('pointerup', end, options);
+      body.removeEventListener('pointercancel', end, options);
+    };
+  }, []);
 
-  return (
-    <div
-      class="drawer-edge"
-      aria-hidden="true"
-      onPointerDown={(e) => {
-        start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
-        opened.current = false;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-      }}
-      onPointerMove={(e) => {
-        const s = start.current;
-        if (!s || opened.current || e.pointerId !== s.id) return;
-        if (inward(e.currentTarget, e.clientX) > OPEN_DISTANCE) {
-          opened.current = true;
-          onOpen();
-        }
-      }}
-      onPointerUp={(e) => {
-        const s = start.current;
-        start.current = undefined;
-        if (!s || opened.current) return;
-        if (Math.abs(e.clientX - s.x) < 8 && Math.abs(e.clientY - s.y) < 8) {
-          const strip = e.currentTarget;
-          strip.style.pointerEvents = 'none';
-          const below = document.elementFromPoint(e.clientX, e.clientY);
-          strip.style.pointerEvents = '';
-          if (below instanceof HTMLElement) below.click();
-        }
-      }}
-      onPointerCancel={() => {
-        start.current = undefined;
-      }}
-    />
-  );
+  return <div ref={ref} class="drawer-edge" aria-hidden="true" />;
 }

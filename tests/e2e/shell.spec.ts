@@ -67,6 +67,22 @@ test.describe('navigation shell', () => {
   /** A horizontal position `dx` in from the leading edge of the screen. */
   const fromLeading = (page: Page, dx: number) => (rtl ? page.viewportSize()!.width - dx : dx);
 
+  test('a scroll and a wheel turn that start at the leading edge move the grid and open no drawer', async ({ page }) => {
+    await page.goto('/');
+    await expect(menuButton(page)).toBeVisible();
+    const grid = page.locator('.route:not(.route--exit) .dash-screen');
+    const scrollTop = () => grid.evaluate((el) => el.scrollTop);
+    await swipe(page, { x: fromLeading(page, 4), y: 600 }, { x: fromLeading(page, 6), y: 250 });
+    await expect.poll(scrollTop).toBeGreaterThan(100);
+    await expect(drawer(page)).toHaveCount(0);
+
+    await grid.evaluate((el) => el.scrollTo(0, 0));
+    await page.mouse.move(fromLeading(page, 8), 500);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(scrollTop).toBeGreaterThan(100);
+    await expect(drawer(page)).toHaveCount(0);
+  });
+
   test('the drawer opens with a swipe from the leading edge and keeps its scroll position', async ({ page }) => {
     await page.goto('/');
     await expect(menuButton(page)).toBeVisible();
