@@ -6,10 +6,7 @@ describe('trackingChannel', () => {
   const channelFor = (status: string) => {
     const requestPermission = vi.fn(async () => ({ status }));
     const registry = new ChannelRegistry();
-    registry.implement(
-      'tracking',
-      trackingChannel('tracking', async () => ({ requestPermission })),
-    );
+    registry.implement('tracking', trackingChannel('tracking', requestPermission));
     return { channel: registry.channel('tracking'), requestPermission };
   };
 
@@ -29,5 +26,28 @@ describe('trackingChannel', () => {
     const { channel, requestPermission } = channelFor('authorized');
     await expect(channel.invokeMethod('getStatus')).rejects.toBeInstanceOf(MissingPluginError);
     expect(requestPermission).not.toHaveBeenCalled();
+  });
+
+  it("asks the shell's plug-in, a proxy that must never be handed through a promise", async () => {
+    // Capacitor's plug-in object answers every property with a native call, `then` too.
+    vi.resetModules();
+    const asked: string[] = [];
+    const proxy = new Proxy(
+      {},
+      {
+        get: (_target, prop) =>
+          prop === 'requestPermission' ? async () => (asked.push('requestPermission'), { status: 'authorized' }) : () => new Promise(() => {}),
+      },
+    );
+    vi.doMock('@capgo/capacitor-app-tracking-transparency', () => ({ AppTrackingTransparency: proxy }));
+    try {
+      const { trackingChannel: withShell } = await import('./tracking');
+      const registry = new ChannelRegistry();
+      registry.implement('tracking', withShell('tracking'));
+      await expect(registry.channel('tracking').invokeMethod('requestTrackingAuthorization')).resolves.toBe(3);
+      expect(asked).toEqual(['requestPermission']);
+    } finally {
+      vi.doUnmock('@capgo/capacitor-app-tracking-transparency');
+    }
   });
 });
