@@ -100,8 +100,11 @@ test.describe('interstitials', () => {
     await expect(interstitial(page).getByRole('button', { name: 'Close ad' })).toBeFocused();
     await expect(heading(page, firstCardTitle)).toBeAttached();
     await expect(page.getByRole('heading', { name: next })).toHaveCount(0);
-    await closeInterstitial(page);
+    // Browser back closes the ad, as the back gesture does on phones, and not the page under it.
+    await page.goBack();
+    await expect(interstitial(page)).toHaveCount(0);
     await expect(heading(page, next)).toBeVisible();
+    await expect(page.locator('.route:not(.route--exit)')).toHaveCount(3);
 
     // Within the minimum interval: no ad. The link is tapped once the closing page has gone, as a
     // finger would: until then that page lies over the one below.

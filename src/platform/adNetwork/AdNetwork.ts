@@ -52,7 +52,11 @@ export class AdNetwork {
     const source = this.source;
     if (!source) return Promise.reject(new Error('No ad network in this build'));
     if ('native' in source) return run(source.native);
-    this.loading ??= source.load();
+    // A load that failed (its code could not be fetched) is tried again by the next ad.
+    this.loading ??= source.load().catch((error: unknown) => {
+      this.loading = undefined;
+      throw error;
+    });
     return this.loading.then(run);
   }
 

@@ -92,6 +92,24 @@ describe('the test network behind the interstitial channel', () => {
   });
 });
 
+describe('the network loaded when first asked', () => {
+  it('is fetched again by the next ad when its code could not be fetched', async () => {
+    let loads = 0;
+    const plugin = new TestAdNetwork({ document, search: '', hook: { requests: [] } });
+    const network = new AdNetwork({
+      load: async () => {
+        loads += 1;
+        if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+        return plugin;
+      },
+    });
+    network.prefetch();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(network.interstitialChannel().handle('loadInterstitialAd', { id: '1_2' }, () => {})).resolves.toBe(true);
+    expect(loads).toBe(2);
+  });
+});
+
 describe('a network switched off', () => {
   it('has no ads and makes no request', async () => {
     const network = new AdNetwork(undefined);

@@ -12,6 +12,8 @@ import type {
 } from './definitions';
 import { BANNER_VIEW_TYPE } from './viewTypes';
 import { AdOutcomes, FILL_ALL, parseAdScript, type AdKind, type AdOutcome, type AdScript } from './testAdScript';
+import { developerLog } from '../log';
+import { holdBackRequests } from '../navigator/backRequests';
 import { openTestAdPanel } from './testAdPanel';
 import './testAds.css';
 
@@ -81,7 +83,7 @@ export class TestAdNetwork extends WebPlugin implements AdNetworkPlugin {
       if (!text) continue;
       const parsed = parseAdScript(text, script);
       script = parsed.script;
-      if (parsed.ignored.length) console.info(`Test ads: ignored ${parsed.ignored.join(', ')}`);
+      if (parsed.ignored.length) developerLog.log(`Test ads: ignored ${parsed.ignored.join(', ')}`, 'ads');
     }
     this.outcomes = new AdOutcomes(script);
     if (this.hook) {
@@ -162,9 +164,12 @@ export class TestAdNetwork extends WebPlugin implements AdNetworkPlugin {
     const others = [...doc.body.children].filter((c): c is HTMLElement => c instanceof HTMLElement && !c.inert);
     for (const o of others) o.inert = true;
 
+    // The back gesture closes the ad, as on phones, and nothing under it.
+    let releaseBack = () => {};
     const dismiss = () => {
       if (this.overlay !== overlay) return;
       this.overlay = undefined;
+      releaseBack();
       overlay.remove();
       for (const o of others) o.inert = false;
       before?.focus({ preventScroll: true });
@@ -183,6 +188,7 @@ export class TestAdNetwork extends WebPlugin implements AdNetworkPlugin {
       }
     });
     this.overlay = overlay;
+    releaseBack = holdBackRequests(dismiss);
     doc.body.append(overlay);
     close.focus();
     this.interstitialEvent('displayed', { placement_id: id });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BackButton } from './backButton';
-import { listenForBackRequests, type BackRequestTarget } from './backRequests';
+import { holdBackRequests, listenForBackRequests, type BackRequestTarget } from './backRequests';
 import type { HistoryHost } from './HistoryBinding';
 
 function stack(canPop = true, answer: 'closed' | 'kept' | 'unhandled' = canPop ? 'closed' : 'unhandled') {
@@ -67,6 +67,49 @@ describe('back requests', () => {
     await Promise.resolve();
     expect(s.seen).toEqual({ pops: 1, exits });
   });
+
+  it.each(['browser back', 'Escape', 'the phone’s back button'])(
+    'while held, %s goes to the holder alone, and the route keeps its history entry',
+    async (source) => {
+      const seen = { pops: 0, exits: 0, held: 0 };
+      let depthChanged: (depth: number) => void = () => {};
+      const target: BackRequestTarget = {
+        canPop: () => true,
+        maybePop: async () => void (seen.pops += 1),
+        backRequest: async () => (seen.pops++, 'closed'),
+        onDepthChange: (listener) => ((depthChanged = listener), () => {}),
+      };
+      const pushed: { navSession: string; navDepth: number }[] = [];
+      let onPop: (e: PopStateEvent) => void = () => {};
+      const history: HistoryHost = {
+        history: { pushState: (state: (typeof pushed)[number]) => void pushed.push(state), replaceState: () => {}, go: () => {}, state: null, length: 1 },
+        addEventListener: (_t, l) => void (onPop = l),
+        removeEventListener: () => {},
+      };
+      let press: () => void = () => {};
+      const backButton: BackButton = { listen: (onPress) => ((press = onPress), () => {}), exitApp: () => void (seen.exits += 1) };
+      const keys = new EventTarget() as unknown as Pick<Document, 'addEventListener' | 'removeEventListener'>;
+      const stop = listenForBackRequests(target, { history, keys, backButton });
+      depthChanged(1);
+      expect(pushed).toHaveLength(1);
+
+      const release = holdBackRequests(() => void (seen.held += 1));
+      try {
+        if (source === 'browser back') onPop(new PopStateEvent('popstate', { state: { ...pushed[0]!, navDepth: 0 } }));
+        else if (source === 'Escape') (keys as unknown as EventTarget).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+        else press();
+        await Promise.resolve();
+        expect(seen).toEqual({ pops: 0, exits: 0, held: 1 });
+        // The browser left the route's entry; it is written again.
+        expect(pushed).toHaveLength(source === 'browser back' ? 2 : 1);
+      } finally {
+        release();
+      }
+      (keys as unknown as EventTarget).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+      expect(seen.pops).toBe(1);
+      stop();
+    },
+  );
 
   it('stops listening to all of them', () => {
     const s = stack();

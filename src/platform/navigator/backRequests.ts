@@ -21,6 +21,20 @@ export interface BackRequestSources {
   readonly addresses?: HistoryAddresses;
 }
 
+let heldBy: (() => void) | undefined;
+
+/**
+ * While something covers the whole app outside its routes (a full-screen ad, which the back
+ * gesture closes), every back request goes to `onBack` instead of the route stack. Returns the
+ * release; the latest hold wins.
+ */
+export function holdBackRequests(onBack: () => void): () => void {
+  heldBy = onBack;
+  return () => {
+    if (heldBy === onBack) heldBy = undefined;
+  };
+}
+
 /**
  * Turns every way of asking to go back into one request to the route stack: browser back,
  * Escape, the phone's back button. `startRoutes` opens the first routes, given the address the
@@ -28,13 +42,27 @@ export interface BackRequestSources {
  * Returns the removal of all of them.
  */
 export function listenForBackRequests(target: BackRequestTarget, sources: BackRequestSources, startRoutes: (address: string) => void = () => {}): () => void {
+  let depth = 0;
   const requestBack = () => void target.maybePop();
-  const binding = sources.history ? new HistoryBinding(sources.history, requestBack, sources.addresses) : undefined;
+  const onHistoryBack = () => {
+    if (!heldBy) return requestBack();
+    heldBy();
+    // The browser has left the route's entry, and the route stays: its entry comes back.
+    binding?.setDepth(depth);
+  };
+  const binding = sources.history ? new HistoryBinding(sources.history, onHistoryBack, sources.addresses) : undefined;
   binding?.start(true);
-  const unbind = target.onDepthChange((depth) => binding?.setDepth(depth));
+  const unbind = target.onDepthChange((d) => {
+    depth = d;
+    binding?.setDepth(d);
+  });
 
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+    if (heldBy) {
+      e.preventDefault();
+      return heldBy();
+    }
     if (target.canPop()) e.preventDefault();
     requestBack();
   };
@@ -42,6 +70,7 @@ export function listenForBackRequests(target: BackRequestTarget, sources: BackRe
 
   const button = sources.backButton;
   const stopButton = button?.listen(() => {
+    if (heldBy) return heldBy();
     void target.backRequest().then((answer) => {
       if (answer === 'unhandled') button.exitApp();
     });
