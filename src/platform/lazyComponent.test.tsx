@@ -43,4 +43,22 @@ describe('lazyComponent', () => {
     expect(root.textContent).toBe('shown');
     expect(lazy.loaded).toBe(true);
   });
+
+  it('asks again for code that could not be fetched, until it comes', async () => {
+    let asked = 0;
+    const lazy = lazyComponent(
+      async () => {
+        asked += 1;
+        if (asked < 3) throw new TypeError('Failed to fetch dynamically imported module');
+        return ({ text }: { text: string }) => <p>{text}</p>;
+      },
+      { retryMs: 5 },
+    );
+    const root = document.createElement('div');
+    render(<lazy.View text="shown at last" />, root);
+    await settle();
+    await settle();
+    expect(root.textContent).toBe('shown at last');
+    expect(asked).toBe(3);
+  });
 });
