@@ -171,6 +171,22 @@ describe('FrameWebView', () => {
     expect(s.seen.requests).toEqual([{ url: 'https://www.example.org/', cause: 'window-open', hasGesture: false }]);
   });
 
+  it.each([
+    ['a link whose address is no text', { t: 'link', href: { toString: null }, base: 5, g: true }],
+    ['a pushed address that is a number', { t: 'push', href: 5, base: null, s: null }],
+    ['a form with no fields', { t: 'form', action: 7, method: {}, formAction: null, formMethod: 3, fields: 5, base: 1, g: true }],
+    ['a step of no number', { t: 'go', n: 'x' }],
+    ['a kind the bridge never sends', { t: 'eval', code: 'x' }],
+  ])('drops a report of the right frame and token but not of the bridge: %s', async (_case, data) => {
+    const s = await started();
+    const url = s.frame.dataset.url;
+    expect(() => s.report({ l: 1, ...data })).not.toThrow();
+    await s.settle();
+    expect(s.seen.requests).toEqual([]);
+    expect(s.replaced).toEqual([]);
+    expect(s.frame.dataset.url).toBe(url);
+  });
+
   it('a cancelled request loads nothing', async () => {
     const s = await started({ decide: () => 'cancel' });
     s.report({ l: 1, t: 'link', href: 'https://www.example.org/', base: `${APP}/${INDEX}`, g: true });

@@ -346,6 +346,14 @@ export class FrameWebView implements WebViewHandle {
       return;
     }
     if (entry.document === m.l && typeof m.y === 'number') entry.scrollY = m.y;
+    try {
+      this.act(m, entry);
+    } catch {
+      // Not what the bridge writes: the document's own script posted it. It is dropped.
+    }
+  };
+
+  private act(m: BridgeReport, entry: HistoryEntry): void {
     const gesture = 'g' in m && m.g === true && (this.deps.userActive?.() ?? true);
     switch (m.t) {
       case 'link':
@@ -390,7 +398,7 @@ export class FrameWebView implements WebViewHandle {
         return;
       default:
     }
-  };
+  }
 
   /**
    * A picture of the app's own files that the document could not load: its sandboxed frame has
