@@ -181,6 +181,22 @@ test.describe('custom pages', () => {
     expect(await pageCount(page)).toBe(1);
   });
 
+  test("Escape pressed inside the page's document goes back in the page, then closes it", async ({ page }) => {
+    needLinks('link-local');
+    await openWelcome(page);
+    await tapLink(page, 'link-local');
+    await expect(h1(page)).toHaveText(localHeading('link-local'));
+    // The focus is inside the document: its frame is a process of its own.
+    await frameOf(page).locator('a, h1').first().focus();
+    await page.keyboard.press('Escape');
+    await expect(h1(page)).toHaveText(WELCOME.h1);
+    expect(await pageCount(page)).toBe(2);
+    await settled(page);
+    await frameOf(page).locator('a').first().focus();
+    await page.keyboard.press('Escape');
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
+  });
+
   test('a script link written in capitals runs in the document and adds no step to go back through', async ({ page }) => {
     await openWelcome(page);
     await frameOf(page)

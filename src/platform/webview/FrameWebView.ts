@@ -391,6 +391,15 @@ export class FrameWebView implements WebViewHandle {
       case 'picture':
         void this.sendPicture(String(m.href));
         return;
+      case 'key':
+        // Escape that the document left alone is the app's, as if its frame were an element of
+        // the app's page: from the frame it reaches what closes the page, a dialog, the web view.
+        if (m.k === 'Escape') {
+          const frame = this.deps.frame;
+          const View = frame.ownerDocument.defaultView?.KeyboardEvent ?? KeyboardEvent;
+          frame.dispatchEvent(new View('keydown', { key: 'Escape', bubbles: true, cancelable: true, repeat: m.r === true }));
+        }
+        return;
       case 'leave':
         // The document goes somewhere this web view did not send it (a script set its
         // location): what comes is no document of this web view's history.

@@ -44,6 +44,7 @@ export type BridgeReport = { readonly wv: string; readonly l: number; readonly y
   | { readonly t: 'push' | 'replace'; readonly href: string | null; readonly base: string; readonly s: unknown }
   | { readonly t: 'touch'; readonly p: 'start' | 'move' | 'end' | 'cancel'; readonly cy: number; readonly n: number; readonly top: boolean }
   | { readonly t: 'picture'; readonly href: string }
+  | { readonly t: 'key'; readonly k: string; readonly r: boolean }
 );
 
 /** A message the app sends to the bridge. */
@@ -89,6 +90,7 @@ function back(){if(Y>0)W.scrollTo(0,Y);else if(A!=null)jump(A)}
 D.addEventListener('DOMContentLoaded',function(){if(V)D.querySelectorAll('video').forEach(function(v){v.setAttribute('playsinline','')});back();post({t:'dom',title:D.title})});
 W.addEventListener('load',function(){back();Y=0;A=null;post({t:'load',title:D.title})});
 W.addEventListener('beforeunload',function(){post({t:'leave'})});
+W.addEventListener('keydown',function(e){if(e.key=='Escape'&&!e.defaultPrevented)post({t:'key',k:e.key,r:e.repeat})});
 var pics={};
 W.addEventListener('error',function(e){var n=e.target;if(!n||n.localName!='img'||n.dataset.wvPic)return;var h=n.currentSrc||n.src;if(!h)return;
 (pics[h]=pics[h]||[]).push(n);if(pics[h].length==1)post({t:'picture',href:h})},true);
