@@ -2,6 +2,8 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import './shell.css';
 
 const OPEN_DISTANCE = 16;
+/** Wider than the strip: how far from either side of the window a press may start on it. */
+const EDGE_REACH = 40;
 
 /**
  * A strip along the leading edge of the frame's body: a drag that starts there and goes into the
@@ -21,6 +23,9 @@ export function DrawerEdge({ onOpen }: { onOpen: () => void }) {
     const down = (e: PointerEvent) => {
       start = undefined;
       if (!e.isPrimary || e.button !== 0) return;
+      // Most presses are nowhere near an edge: they cost no layout read.
+      const view = body.ownerDocument.documentElement.clientWidth;
+      if (e.clientX > EDGE_REACH && e.clientX < view - EDGE_REACH) return;
       const r = strip.getBoundingClientRect();
       if (e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom) start = { x: e.clientX, y: e.clientY, id: e.pointerId };
     };
