@@ -19,19 +19,20 @@ export function DrawerEdge({ onOpen }: { onOpen: () => void }) {
     const strip = ref.current;
     const body = strip?.parentElement;
     if (!strip || !body) return undefined;
-    let start: { x: number; y: number; id: number } | undefined;
+    let start: { x: number; y: number; id: number; rtl: boolean } | undefined;
     const down = (e: PointerEvent) => {
       start = undefined;
       if (!e.isPrimary || e.button !== 0) return;
       // Most presses are nowhere near an edge: they cost no layout read.
-      const view = body.ownerDocument.documentElement.clientWidth;
+      const view = body.ownerDocument.defaultView?.innerWidth ?? 0;
       if (e.clientX > EDGE_REACH && e.clientX < view - EDGE_REACH) return;
       const r = strip.getBoundingClientRect();
-      if (e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom) start = { x: e.clientX, y: e.clientY, id: e.pointerId };
+      if (e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom)
+        start = { x: e.clientX, y: e.clientY, id: e.pointerId, rtl: getComputedStyle(strip).direction === 'rtl' };
     };
     const move = (e: PointerEvent) => {
       if (!start || e.pointerId !== start.id) return;
-      const inward = getComputedStyle(strip).direction === 'rtl' ? start.x - e.clientX : e.clientX - start.x;
+      const inward = start.rtl ? start.x - e.clientX : e.clientX - start.x;
       // Mostly across the screen: a drag mostly along the edge is the page's scroll.
       if (inward > OPEN_DISTANCE && inward > Math.abs(e.clientY - start.y)) {
         start = undefined;
