@@ -34,7 +34,9 @@ test.describe('launch screen', () => {
   });
 
   test('is mirrored for a right-to-left device language, as the app then draws it', async ({ browser }) => {
-    const context = await browser.newContext({ ...phone, locale: 'ar-EG' });
+    // No service worker: once the first page's worker controls the second, it serves the app's
+    // script itself, past the route that holds it back.
+    const context = await browser.newContext({ ...phone, locale: 'ar-EG', serviceWorkers: 'block' });
     const after = await liveScreen(await context.newPage());
     // The app's script never arrives, so the launch screen stays.
     const page = await context.newPage();
