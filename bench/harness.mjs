@@ -379,6 +379,20 @@ export function percentile(values, p) {
  * each round. A measure gets { page, cdp, variant } on a fresh page already at the variant's
  * URL and returns named numbers; a measure that cannot measure throws.
  */
+/**
+ * Other builds to measure in the same rounds, from `BENCH_COMPARE`: "dir" (named "before") or
+ * "name=dir,name=dir".
+ */
+export function comparedBuilds(list = process.env.BENCH_COMPARE ?? '') {
+  return list
+    .split(',')
+    .filter(Boolean)
+    .map((item, i) => {
+      const [name, dir] = item.includes('=') ? item.split('=') : [i ? `before${i + 1}` : 'before', item];
+      return { name, dir: resolve(dir) };
+    });
+}
+
 export async function runInterleaved({ browser, variants, measures, rounds }) {
   const samples = {};
   for (let round = 0; round < rounds; round++) {

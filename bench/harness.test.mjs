@@ -2,7 +2,8 @@
 // Node code: under the default browser-like environment, loading the browser driver reaches for
 // the fake page's address (localhost:3000), which nothing answers, and the run logs the failure.
 import { describe, expect, it } from 'vitest';
-import { mainThreadTasks, pairedDifference, signTestP } from './harness.mjs';
+import { resolve } from 'node:path';
+import { comparedBuilds, mainThreadTasks, pairedDifference, signTestP } from './harness.mjs';
 
 describe('mainThreadTasks', () => {
   const fcp = { pid: 1, tid: 1 };
@@ -49,5 +50,30 @@ describe('signTestP', () => {
     [300, 200, 9.1e-6],
   ])('%i lower against %i higher: p %f', (lower, higher, p) => {
     expect(signTestP(lower, higher)).toBeCloseTo(p, p < 0.01 ? 6 : 3);
+  });
+});
+
+describe('comparedBuilds', () => {
+  it.each([
+    ['nothing', '', []],
+    ['one folder, as "before"', 'a', [['before', 'a']]],
+    [
+      'folders without names, numbered',
+      'a,b',
+      [
+        ['before', 'a'],
+        ['before2', 'b'],
+      ],
+    ],
+    [
+      'named folders',
+      'old=a,new=b',
+      [
+        ['old', 'a'],
+        ['new', 'b'],
+      ],
+    ],
+  ])('reads %s', (_what, list, expected) => {
+    expect(comparedBuilds(list)).toEqual(expected.map(([name, dir]) => ({ name, dir: resolve(dir) })));
   });
 });

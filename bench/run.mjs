@@ -10,6 +10,7 @@ import {
   PROFILE_TEXT,
   ROOT,
   buildIfNeeded,
+  comparedBuilds,
   launchBrowser,
   networkQuiet,
   percentile,
@@ -142,14 +143,7 @@ async function main() {
   writeStaticPage(APP_DIR, STATIC_DIR);
   const app = await serveStatic([join(ROOT, 'dist')]);
   const plain = await serveStatic([STATIC_DIR, APP_DIR]);
-  // "dir" or "name=dir,name=dir": other builds measured in the same rounds.
-  const compared = (process.env.BENCH_COMPARE ?? '')
-    .split(',')
-    .filter(Boolean)
-    .map((item, i) => {
-      const [name, dir] = item.includes('=') ? item.split('=') : [i ? `before${i + 1}` : 'before', item];
-      return { name, dir: resolve(dir) };
-    });
+  const compared = comparedBuilds();
   const compare = await Promise.all(compared.map(async (c) => ({ ...c, server: await serveStatic([c.dir]) })));
   const browser = await launchBrowser();
   try {

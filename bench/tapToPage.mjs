@@ -2,12 +2,24 @@
 // opened page's document has painted, the built app against a static page that opens the same
 // document in an iframe; side by side in one run, interleaved, on a throttled phone profile.
 // Usage: node bench/tapToPage.mjs   (BENCH_ROUNDS=n for more rounds; CHROME_PATH for the browser;
-// BENCH_COMPARE=<another build's dist folder> measures that build too, as "before", in the same rounds;
+// BENCH_COMPARE=<another build's dist folder> (or name=dir,name=dir) measures those builds too, in the same rounds;
 // BENCH_FRAME_PROCESS=shared keeps the page's sandboxed frame in the app's process, as Android's
 // WebView does, where desktop Chromium gives it a process of its own)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { PROFILE_TEXT, ROOT, buildIfNeeded, launchBrowser, networkQuiet, report, reportPaired, runInterleaved, serveStatic, tap } from './harness.mjs';
+import {
+  PROFILE_TEXT,
+  ROOT,
+  buildIfNeeded,
+  comparedBuilds,
+  launchBrowser,
+  networkQuiet,
+  report,
+  reportPaired,
+  runInterleaved,
+  serveStatic,
+  tap,
+} from './harness.mjs';
 import { dashboardTiles } from './staticPage.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -113,20 +125,21 @@ async function main() {
   writeStaticTapPage(card);
   const built = await serveStatic([join(ROOT, 'dist')]);
   const plain = await serveStatic([STATIC_DIR, APP_DIR]);
-  const compare = process.env.BENCH_COMPARE ? await serveStatic([resolve(process.env.BENCH_COMPARE)]) : undefined;
+  const compare = await Promise.all(comparedBuilds().map(async (c) => ({ ...c, server: await serveStatic([c.dir]) })));
   const browser = await launchBrowser(SHARED_PROCESS ? ['--disable-features=IsolateSandboxedIframes'] : []);
   try {
-    const variants = [{ name: 'app', url: built.url }, { name: 'static', url: plain.url }, ...(compare ? [{ name: 'before', url: compare.url }] : [])];
+    const variants = [{ name: 'app', url: built.url }, { name: 'static', url: plain.url }, ...compare.map((c) => ({ name: c.name, url: c.server.url }))];
     const frames = SHARED_PROCESS ? ', sandboxed frame in the app process' : '';
     console.log(`Tap-to-page benchmark (${card.title}): ${ROUNDS} rounds, ${PROFILE_TEXT}${frames}\n`);
     const samples = await runInterleaved({ browser, variants, measures: [tapToPage(card)], rounds: ROUNDS });
     console.log('');
     const medians = report(samples, TAP_METRICS, ['app', 'static']);
     const ratio = medians.tapToPage.app / medians.tapToPage.static;
-    if (compare) {
-      report(samples, TAP_METRICS, ['before', 'static']);
+    for (const c of compare) {
       console.log('');
-      reportPaired(samples, TAP_METRICS, ['app', 'before']);
+      report(samples, TAP_METRICS, [c.name, 'static']);
+      console.log('');
+      reportPaired(samples, TAP_METRICS, ['app', c.name]);
     }
     console.log(`\nTarget:\n  ${ratio <= 1.5 ? 'met   ' : 'MISSED'} tap to page within 1.5x the static page (${ratio.toFixed(2)}x)`);
     mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
@@ -137,7 +150,7 @@ async function main() {
     await browser.close();
     await built.close();
     await plain.close();
-    await compare?.close();
+    for (const c of compare) await c.server.close();
   }
 }
 

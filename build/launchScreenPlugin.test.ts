@@ -10,16 +10,20 @@ describe('launchScreenElement', () => {
 });
 
 describe('withLaunchScreen', () => {
-  const page = '<html><head></head><body><div id="root"></div><script type="module" src="a.js"></script></body></html>';
+  const page =
+    '<html><head><title>x</title><link rel="stylesheet" href="a.css"><script type="module" src="a.js"></script></head><body><div id="root"></div></body></html>';
 
-  it('puts the markup into the root and the watch at the end of the body, keeping texts that look like patterns', () => {
+  it('puts the markup into the root and the watch ahead of the style sheets and scripts, keeping texts that look like patterns', () => {
     const out = withLaunchScreen(page, "<h1>Tips $& tricks $' more</h1>");
     expect(out).toContain(`<div id="root" inert><h1>Tips $& tricks $' more</h1></div>`);
-    expect(out).toMatch(/<script type="module" src="a.js"><\/script><script>\(function launchScreenWatch[^]*<\/script><\/body>/);
+    // After a style sheet, the inline script would wait for it, and so would the markup behind it.
+    expect(out).toMatch(/<title>x<\/title><link rel="expect"[^>]*><script>\(function launchScreenWatch[^]*?<\/script><link rel="stylesheet"/);
   });
 
   it("holds the first frame until the root is parsed, from the page's head", () => {
-    const doc = new DOMParser().parseFromString(withLaunchScreen(page, '<p>x</p>'), 'text/html');
+    // The test document loads no style sheet.
+    const html = withLaunchScreen(page, '<p>x</p>').replace('<link rel="stylesheet" href="a.css">', '');
+    const doc = new DOMParser().parseFromString(html, 'text/html');
     const hold = doc.head.querySelector('link[rel="expect"]');
     expect(hold?.getAttribute('blocking')).toBe('render');
     expect(doc.querySelector(hold!.getAttribute('href')!)).toBe(doc.getElementById('root'));
@@ -28,7 +32,6 @@ describe('withLaunchScreen', () => {
   it.each([
     ['no head end', '<html><body><div id="root"></div></body></html>'],
     ['no root', '<html><head></head><body></body></html>'],
-    ['no body end', '<head></head><div id="root"></div>'],
   ])('stops the build for a page with %s', (_what, html) => {
     expect(() => withLaunchScreen(html, '<p>x</p>')).toThrow(/index\.html: no/);
   });

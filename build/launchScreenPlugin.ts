@@ -52,12 +52,13 @@ function mirrorForLanguage(rightToLeft: readonly string[]): void {
 }
 
 /**
- * Runs at the end of the body, after the launch screen's markup (an inline script waits for the
- * style sheets, and would hold back the markup behind it), ahead of the app's script:
+ * Runs in the head, ahead of the style sheets and the app's script, so that nothing waits for it
+ * (an inline script after a style sheet waits for the sheet, and so does all the markup behind it):
  * - keeps the taps made on the launch screen while the app has not yet drawn over it, so that the
  *   live screen can act on them once it is there (a tap the live app answered itself is not kept);
  * - notes the launch screen's first frame, which the app's start-up lets go first: otherwise a
- *   script that has arrived by the end of the page may run before the picture is shown;
+ *   script that has arrived by the end of the page may run before the picture is shown (the page's
+ *   first frame is held until the root has been parsed, so this is the launch screen's);
  * - when the app's script cannot load, or an uncaught error leaves the app undrawn, replaces
  *   the launch screen's stillness with a notice and a way to try again, instead of leaving a
  *   picture of the app that answers no touch.
@@ -146,18 +147,15 @@ export function mirrorScript(rightToLeft: readonly string[]): string {
 const WHOLE_LAUNCH_SCREEN_FIRST = '<link rel="expect" href="#root" blocking="render">';
 
 /**
- * index.html with the launch screen in its root, the launch screen's script at the end of its
- * body and its first frame held until the root has been parsed. Put in by function: a text such
- * as "$&" in a page title is the title's, not a pattern.
+ * index.html with the launch screen in its root, and its first frame held until the root has
+ * been parsed and its script, both ahead of the head's first style sheet or script. Put in by
+ * function: a text such as "$&" in a page title is the title's, not a pattern.
  */
 export function withLaunchScreen(html: string, markup: string): string {
-  const held = html.replace('</head>', () => `${WHOLE_LAUNCH_SCREEN_FIRST}</head>`);
-  if (held === html) throw new Error('index.html: no </head> to hold the first frame in');
-  const screened = held.replace('<div id="root"></div>', () => launchScreenElement(markup));
-  if (screened === held) throw new Error('index.html: no <div id="root"></div> to put the launch screen in');
-  const withScript = screened.replace('</body>', () => `${launchScreenScript()}</body>`);
-  if (withScript === screened) throw new Error("index.html: no </body> to put the launch screen's script before");
-  return withScript;
+  if (!html.includes('</head>')) throw new Error('index.html: no </head> to hold the first frame in');
+  const screened = html.replace('<div id="root"></div>', () => launchScreenElement(markup));
+  if (screened === html) throw new Error('index.html: no <div id="root"></div> to put the launch screen in');
+  return beforeStyleSheets(screened, `${WHOLE_LAUNCH_SCREEN_FIRST}${launchScreenScript()}`);
 }
 
 /**

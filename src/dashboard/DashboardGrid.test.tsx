@@ -118,7 +118,7 @@ describe('DashboardGrid', () => {
     expect(grid.tiles().length).toBeLessThan(walk);
   });
 
-  it("draws the first screen's tiles first and the other places once that screen is on", async () => {
+  it("draws the first screen's tiles first, fetching the first row's pictures at once, and the other places once that screen is on", async () => {
     // A phone: a cell is half its width, so the first screen and a quarter reach 5.4 cells down.
     vi.spyOn(screen, 'width', 'get').mockReturnValue(390);
     vi.spyOn(screen, 'height', 'get').mockReturnValue(844);
@@ -134,6 +134,8 @@ describe('DashboardGrid', () => {
     );
     // Two cells tall each, two abreast: rows start 0, 2 and 4 cells down.
     expect(tiles()).toEqual([0, 1, 2, 3, 4, 5]);
+    // Only the first row's pictures are fetched at once: the rest of the screen would hold them back.
+    expect([...container.querySelectorAll('img')].map((img) => img.getAttribute('loading'))).toEqual(['eager', 'eager', 'lazy', 'lazy', 'lazy', 'lazy']);
     await vi.waitFor(() => expect(tiles()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]));
     renderNow(null, container);
     container.remove();

@@ -371,7 +371,7 @@ const Tile = memo(function Tile({ index, place, total, builder, eager, wanted, e
         height: pct(place.height, total),
       })}
     >
-      {built ? elementView(element, { eager, priority: index === 0, paintMark }) : null}
+      {built ? elementView(element, { eager: place.top === 0, priority: index === 0, paintMark }) : null}
     </div>
   );
 });

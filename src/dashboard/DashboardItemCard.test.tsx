@@ -92,7 +92,7 @@ describe('DashboardItemCard', () => {
     await waitFor(() => expect(host.pushed).toEqual([item.target.path]));
   });
 
-  it('fetches pictures lazily unless told it is on the first screen', () => {
+  it('fetches pictures lazily unless told it is in the first row', () => {
     const host = fakeHost();
     render(
       <host.Host>

@@ -10,7 +10,10 @@ import { styleText } from '../platform/ui/styleText';
 import './DashboardItemCard.css';
 
 export interface CardPictureHints {
-  /** The picture is on the first screen: fetched at once rather than lazily. */
+  /**
+   * The picture is in the first row: fetched at once. Any other is fetched once the page is laid
+   * out and it is near the view, so the rest of the first screen does not hold the first row back.
+   */
   readonly eager?: boolean;
   /** The most important picture of the first screen. */
   readonly priority?: boolean;
