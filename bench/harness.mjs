@@ -375,11 +375,6 @@ export function percentile(values, p) {
 }
 
 /**
- * Runs every measure on every variant, `rounds` times, alternating which variant goes first
- * each round. A measure gets { page, cdp, variant } on a fresh page already at the variant's
- * URL and returns named numbers; a measure that cannot measure throws.
- */
-/**
  * Other builds to measure in the same rounds, from `BENCH_COMPARE`: "dir" (named "before") or
  * "name=dir,name=dir".
  */
@@ -393,6 +388,11 @@ export function comparedBuilds(list = process.env.BENCH_COMPARE ?? '') {
     });
 }
 
+/**
+ * Runs every measure on every variant, `rounds` times, alternating which variant goes first
+ * each round. A measure gets { page, cdp, variant } on a fresh page already at the variant's
+ * URL and returns named numbers; a measure that cannot measure throws.
+ */
 export async function runInterleaved({ browser, variants, measures, rounds }) {
   const samples = {};
   for (let round = 0; round < rounds; round++) {

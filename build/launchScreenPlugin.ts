@@ -147,9 +147,9 @@ export function mirrorScript(rightToLeft: readonly string[]): string {
 const WHOLE_LAUNCH_SCREEN_FIRST = '<link rel="expect" href="#root" blocking="render">';
 
 /**
- * index.html with the launch screen in its root, and its first frame held until the root has
- * been parsed and its script, both ahead of the head's first style sheet or script. Put in by
- * function: a text such as "$&" in a page title is the title's, not a pattern.
+ * index.html with the launch screen in its root and, ahead of the head's first style sheet or
+ * script, the hold on its first frame until the root has been parsed and the launch screen's
+ * script. Put in by function: a text such as "$&" in a page title is the title's, not a pattern.
  */
 export function withLaunchScreen(html: string, markup: string): string {
   if (!html.includes('</head>')) throw new Error('index.html: no </head> to hold the first frame in');
