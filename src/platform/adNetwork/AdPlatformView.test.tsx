@@ -1,11 +1,11 @@
 import { cleanup, render, waitFor } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdNetwork } from './AdNetwork';
 import { BannerAdView } from './AdPlatformView';
 import type { AdNetworkPlugin, AdViewEvent, CreateAdViewOptions } from './definitions';
 
-/** The phone shell's side of the plugin: records what the page tells it, sends view events. */
-function fakeShell() {
+/** The plugin's side: records what the page tells it, sends view events; a phone shell's or the browser's. */
+function fakeShell(where: 'phone' | 'browser' = 'phone') {
   const calls: { method: string; options: unknown }[] = [];
   let send: ((e: AdViewEvent) => void) | undefined;
   const plugin = {
@@ -19,7 +19,8 @@ function fakeShell() {
       return { remove: async () => {} };
     },
   } as unknown as AdNetworkPlugin;
-  return { calls, network: new AdNetwork({ native: plugin }), send: (e: AdViewEvent) => send?.(e) };
+  const network = new AdNetwork(where === 'phone' ? { native: plugin } : { load: async () => plugin });
+  return { calls, network, send: (e: AdViewEvent) => send?.(e) };
 }
 
 afterEach(cleanup);
@@ -38,7 +39,7 @@ describe('a platform view kept by the phone shell', () => {
     await waitFor(() => expect(shell.calls.map((c) => c.method)).toEqual(['createAdView']));
     const created = shell.calls[0]!.options as CreateAdViewOptions;
     expect([created.viewId, created.viewType]).toEqual([viewId, 'fb.audience.network.io/bannerAd']);
-    expect(Object.keys(created.rect).sort()).toEqual(['clip', 'height', 'width', 'x', 'y']);
+    expect(Object.keys(created.rect ?? {}).sort()).toEqual(['clip', 'height', 'width', 'x', 'y']);
 
     container.firstElementChild!.dispatchEvent(new Event('scroll'));
     await waitFor(() => expect(shell.calls.map((c) => c.method)).toContain('setAdViewRect'));
@@ -51,5 +52,17 @@ describe('a platform view kept by the phone shell', () => {
 
     unmount();
     await waitFor(() => expect(shell.calls.at(-1)).toEqual({ method: 'destroyAdView', options: { viewId } }));
+  });
+});
+
+describe('a view of the browser', () => {
+  it('is made without reading where its rectangle is: it lives inside it', async () => {
+    const shell = fakeShell('browser');
+    const read = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    render(<BannerAdView placementId="1_11" network={shell.network} listener={() => {}} />);
+    await waitFor(() => expect(shell.calls.map((c) => c.method)).toEqual(['createAdView']));
+    expect((shell.calls[0]!.options as CreateAdViewOptions).rect).toBeUndefined();
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
   });
 });

@@ -74,7 +74,8 @@ export function AdPlatformView({ spec, onEvent, network = defaultNetwork, class:
 
   useLayoutEffect(() => {
     const el = ref.current!;
-    const removeView = network.createView({ ...spec, viewId, rect: rectOf(el) }, (event, payload) => listener.current(event, payload));
+    const rect = network.placesNativeViews ? { rect: rectOf(el) } : {};
+    const removeView = network.createView({ ...spec, viewId, ...rect }, (event, payload) => listener.current(event, payload));
     const stopTracking = network.placesNativeViews ? trackRect(el, (rect) => network.setViewRect(viewId, rect)) : undefined;
     return () => {
       stopTracking?.();

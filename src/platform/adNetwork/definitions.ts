@@ -83,7 +83,11 @@ export interface ViewRect {
 export type CreateAdViewOptions = AdViewSpec & {
   /** Also the `data-ad-view` attribute of the page's rectangle. */
   readonly viewId: string;
-  readonly rect: ViewRect;
+  /**
+   * Where the rectangle is, for a view kept over the page (a phone shell's). The browser's views
+   * live inside their rectangle and get none: reading it would lay the page out for nothing.
+   */
+  readonly rect?: ViewRect;
 };
 
 /** An event of one platform view. */
