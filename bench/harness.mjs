@@ -375,6 +375,42 @@ export function percentile(values, p) {
 }
 
 /**
+ * How far the ratio of two medians (a over b) could have read with other rounds of the same
+ * run: the rounds drawn again with replacement, each round's pair kept together (both were
+ * measured side by side), and the middle `level` share of the ratios those draws give. A target
+ * whose limit lies inside it was met or missed by the machine's drift, not by the build.
+ * Seeded, so the same samples always give the same interval. Rounds where either has no figure
+ * are left out; undefined with fewer than two rounds left.
+ */
+export function ratioInterval(a, b, { level = 0.9, draws = 2000, seed = 1 } = {}) {
+  const pairs = a.map((x, i) => [x, b[i]]).filter(([x, y]) => Number.isFinite(x) && Number.isFinite(y));
+  if (pairs.length < 2) return undefined;
+  let state = seed >>> 0;
+  const random = () => (state = (Math.imul(state, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+  const ratios = [];
+  for (let d = 0; d < draws; d++) {
+    const xs = [];
+    const ys = [];
+    for (let k = 0; k < pairs.length; k++) {
+      const [x, y] = pairs[Math.floor(random() * pairs.length)];
+      xs.push(x);
+      ys.push(y);
+    }
+    const ratio = median(xs) / median(ys);
+    if (Number.isFinite(ratio)) ratios.push(ratio);
+  }
+  if (!ratios.length) return undefined;
+  const tail = ((1 - level) / 2) * 100;
+  return [percentile(ratios, tail), percentile(ratios, 100 - tail)];
+}
+
+/** ", 90% of redrawn rounds 1.41x to 1.58x" for a target line; "" where there is no interval. */
+export function intervalText(a = [], b = []) {
+  const range = ratioInterval(a, b);
+  return range ? `, 90% of redrawn rounds ${range[0].toFixed(2)}x to ${range[1].toFixed(2)}x` : '';
+}
+
+/**
  * Other builds to measure in the same rounds, from `BENCH_COMPARE`: "dir" (named "before") or
  * "name=dir,name=dir".
  */

@@ -3,7 +3,7 @@
 // the fake page's address (localhost:3000), which nothing answers, and the run logs the failure.
 import { describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
-import { comparedBuilds, mainThreadTasks, pairedDifference, signTestP } from './harness.mjs';
+import { comparedBuilds, intervalText, mainThreadTasks, pairedDifference, ratioInterval, signTestP } from './harness.mjs';
 
 describe('mainThreadTasks', () => {
   const fcp = { pid: 1, tid: 1 };
@@ -50,6 +50,42 @@ describe('signTestP', () => {
     [300, 200, 9.1e-6],
   ])('%i lower against %i higher: p %f', (lower, higher, p) => {
     expect(signTestP(lower, higher)).toBeCloseTo(p, p < 0.01 ? 6 : 3);
+  });
+});
+
+describe('ratioInterval', () => {
+  it('collapses to the ratio when every round reads alike, whatever the drift between rounds', () => {
+    // The app takes 1.5x the static page in every round while the machine slows down.
+    const statics = [200, 240, 280, 320, 360];
+    const app = statics.map((v) => v * 1.5);
+    const [low, high] = ratioInterval(app, statics);
+    expect(low).toBeCloseTo(1.5, 9);
+    expect(high).toBeCloseTo(1.5, 9);
+  });
+
+  it('spans the ratios a noisy run could have read, the same each time', () => {
+    const statics = [200, 210, 190, 205, 195, 200, 215, 185, 200, 210, 190];
+    const app = [280, 320, 270, 300, 350, 290, 310, 260, 330, 300, 285];
+    const range = ratioInterval(app, statics);
+    const [low, high] = range;
+    expect(low).toBeLessThan(300 / 200);
+    expect(high).toBeGreaterThan(300 / 200);
+    expect(low).toBeGreaterThan(1.3);
+    expect(high).toBeLessThan(1.7);
+    expect(ratioInterval(app, statics)).toEqual(range);
+  });
+
+  it.each([
+    ['one round', [300], [200]],
+    ['rounds where either has no figure', [300, NaN, 310], [200, 210, NaN]],
+    ['no rounds', [], []],
+  ])('has no interval from %s', (_, a, b) => {
+    expect(ratioInterval(a, b)).toBeUndefined();
+    expect(intervalText(a, b)).toBe('');
+  });
+
+  it('reads as a clause of a target line', () => {
+    expect(intervalText([300, 300], [200, 200])).toBe(', 90% of redrawn rounds 1.50x to 1.50x');
   });
 });
 

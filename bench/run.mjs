@@ -11,6 +11,7 @@ import {
   ROOT,
   buildIfNeeded,
   comparedBuilds,
+  intervalText,
   launchBrowser,
   networkQuiet,
   percentile,
@@ -159,17 +160,18 @@ async function main() {
       reportPaired(samples, METRICS, ['app', c.name]);
     }
     const ratio = (m) => medians[m].app / medians[m].static;
+    const spread = (m) => intervalText(samples[m]?.app, samples[m]?.static);
     const scrollMax = Math.max(...(samples.scrollLongTaskMax?.app ?? [NaN]));
     const targets = [
-      ['live screen shown within 1.5x the static page', ratio('liveScreen') <= 1.5, `${ratio('liveScreen').toFixed(2)}x`],
-      ['first row painted within 1.2x the static page', ratio('firstRow') <= 1.2, `${ratio('firstRow').toFixed(2)}x`],
+      ['live screen shown within 1.5x the static page', ratio('liveScreen') <= 1.5, `${ratio('liveScreen').toFixed(2)}x${spread('liveScreen')}`],
+      ['first row painted within 1.2x the static page', ratio('firstRow') <= 1.2, `${ratio('firstRow').toFixed(2)}x${spread('firstRow')}`],
       [
         'longest main-thread task while loading within 1.5x the static page',
         ratio('loadTaskMax') <= 1.5,
-        `${ratio('loadTaskMax').toFixed(2)}x: ${medians.loadTaskMax.app.toFixed(0)} ms vs ${medians.loadTaskMax.static.toFixed(0)} ms`,
+        `${ratio('loadTaskMax').toFixed(2)}x: ${medians.loadTaskMax.app.toFixed(0)} ms vs ${medians.loadTaskMax.static.toFixed(0)} ms${spread('loadTaskMax')}`,
       ],
       ['no long task over 50 ms while scrolling', scrollMax <= 50, `max ${scrollMax.toFixed(0)} ms`],
-      ['scroll p95 frame within 1.25x the static page', ratio('frameP95') <= 1.25, `${ratio('frameP95').toFixed(2)}x`],
+      ['scroll p95 frame within 1.25x the static page', ratio('frameP95') <= 1.25, `${ratio('frameP95').toFixed(2)}x${spread('frameP95')}`],
       [
         `first-screen JavaScript at most ${FIRST_SCREEN_JS_LIMIT / 1024} KB gzip`,
         medians.jsBytes.app <= FIRST_SCREEN_JS_LIMIT,

@@ -12,6 +12,7 @@ import {
   ROOT,
   buildIfNeeded,
   comparedBuilds,
+  intervalText,
   launchBrowser,
   networkQuiet,
   report,
@@ -141,7 +142,9 @@ async function main() {
       console.log('');
       reportPaired(samples, TAP_METRICS, ['app', c.name]);
     }
-    console.log(`\nTarget:\n  ${ratio <= 1.5 ? 'met   ' : 'MISSED'} tap to page within 1.5x the static page (${ratio.toFixed(2)}x)`);
+    console.log(
+      `\nTarget:\n  ${ratio <= 1.5 ? 'met   ' : 'MISSED'} tap to page within 1.5x the static page (${ratio.toFixed(2)}x${intervalText(samples.tapToPage?.app, samples.tapToPage?.static)})`,
+    );
     mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
     const file = join(ROOT, 'bench', 'results', `tap-to-page-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
     writeFileSync(file, JSON.stringify({ rounds: ROUNDS, framesInAppProcess: SHARED_PROCESS, samples, medians }, null, 2));
