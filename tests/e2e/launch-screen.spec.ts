@@ -43,7 +43,13 @@ test.describe('launch screen', () => {
     const held: Route[] = [];
     await page.route(ENTRY, (route) => void held.push(route));
     await page.goto('/', { waitUntil: 'commit' });
-    await expect.poll(async () => (await page.screenshot()).equals(after), { timeout: 10_000 }).toBe(true);
+    // Before the page's first frame there is nothing to capture, and the capture fails: not yet.
+    const shows = () =>
+      page.screenshot().then(
+        (shot) => shot.equals(after),
+        () => false,
+      );
+    await expect.poll(shows, { timeout: 10_000 }).toBe(true);
     await expect(page.locator('#launch-screen')).toHaveCount(1);
     await context.close();
   });
