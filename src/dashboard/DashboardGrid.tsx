@@ -332,6 +332,7 @@ interface TileProps {
   readonly place: TilePlacement;
   readonly total: number;
   readonly builder: LazyBuilder;
+  /** On the first screen: built in the first render. Only the first row's pictures are fetched at once. */
   readonly eager: boolean;
   /** Build now, without waiting to come near the view (a built tile stays built while it is there). */
   readonly wanted: boolean;
