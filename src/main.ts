@@ -6,7 +6,7 @@ import { navigationService } from './app/services';
 import { startApp } from './app/startup';
 import { attachUiRoot, firstScreenShown } from './app/uiRoot';
 import { loadLaterFontFaces } from './platform/fonts';
-import { idleMoment, urgentTask } from './platform/idle';
+import { idleMoment } from './platform/idle';
 import { launchScreenPainted } from './platform/launchScreen';
 import { developerLog, debugPrint } from './platform/log';
 import { crashReporter } from './telemetry/crashReporting';
@@ -36,11 +36,11 @@ void launchScreenPainted()
       buildConfig: appConfig,
       debugPrint,
       crashReporter,
-      // The UI renders in a task of its own: start-up so far and the first render are not one
-      // long task, and a tap may be taken in between; an urgent one, so that the browser's next
-      // frame waits for the live screen instead of coming in between. The ping's requests wait
-      // for the first screen (and an idle moment after it).
-      startAds: (config) => adServices.start(config, firstScreenIdle).then(() => urgentTask()),
+      // The UI renders in the same task as the start-up before it. A task of its own let the
+      // responses of the lower pictures, asked for once the launch screen was laid out, run
+      // first and hold the live screen back; a tap made meanwhile is kept by the launch screen
+      // either way. The ping's requests wait for the first screen (and an idle moment after it).
+      startAds: (config) => adServices.start(config, firstScreenIdle),
       startFirebase: () =>
         startFirebase({
           // Its code loads once the first screen is on and the page is idle, not in the script the
