@@ -1,6 +1,7 @@
 import type { AppJson, ColorSchemeJson, IconJson, PageJson } from './appJson';
 import { BannerAdUnit, InterstitialAdUnit, NativeAdUnit, type AppConfig } from './AppConfig';
 import { DashboardItem, NativeAdCardConfig } from './DashboardItem';
+import { deepEqual } from './equality';
 import { iconData, type IconData } from './IconData';
 import { MenuConfig, MenuDivider, MenuEntry, type MenuElement } from './MenuConfig';
 import { AboutPageConfig, CustomPageConfig, DashboardPageConfig, type PageConfigFields } from './PageConfig';
@@ -62,12 +63,18 @@ function appTheme(j: AppJson): AppTheme {
 /** Builds the application configuration from a checked app description. */
 export function buildAppConfig(j: AppJson): AppConfig {
   const theme = appTheme(j);
-  // Pages of one colour scheme share one theme: a generated app gives most pages the same.
+  // Pages of one colour scheme share one theme: a generated app gives most pages the same, and
+  // often the app's own, in which case they share the app's theme object and nothing worked out
+  // for a theme (its style properties, say) is worked out twice.
   const pageThemes = new Map<string, AppTheme>();
   const pageTheme = (s: ColorSchemeJson): AppTheme => {
     const key = JSON.stringify(s);
     let t = pageThemes.get(key);
-    if (!t) pageThemes.set(key, (t = buildPageTheme(theme, scheme(s))));
+    if (!t) {
+      t = buildPageTheme(theme, scheme(s));
+      if (deepEqual(t, theme)) t = theme;
+      pageThemes.set(key, t);
+    }
     return t;
   };
   const base = (p: PageJson): PageConfigFields => ({
