@@ -111,18 +111,6 @@ describe.each(APP_FOLDERS)('the configuration of %s', (folder) => {
     );
   });
 
-  it("gives a page themed like the app the app's own theme, and one of another scheme a theme of its own", () => {
-    const json = sampleJson();
-    const [like, other] = json.pages.filter((p) => p.kind === 'custom');
-    like!.pageTheme = { colorScheme: { ...json.theme.colorScheme } };
-    other!.pageTheme = { colorScheme: { ...json.theme.colorScheme, primary: '0xFF123456' } };
-    const built = buildAppConfig(json);
-    const themeOf = (path: string) => built.pages.find((p) => p.config.path === path)!.config.pageTheme;
-    expect(themeOf(like!.path)).toBe(built.theme);
-    expect(themeOf(other!.path)).not.toBe(built.theme);
-    expect(themeOf(other!.path)!.colorScheme.primary).toBe(0xff123456);
-  });
-
   // App links name a page by its id and reach its files through the folder of the same name.
   it('keeps each page document and card picture in the folder named after its page', () => {
     for (const p of pages.filter((p): p is CustomPageConfig => p instanceof CustomPageConfig)) {
@@ -141,6 +129,20 @@ it('fails dashboard resolution with "No element" when a reference names no page'
   const dash = findPage(c.pages, c.startRoute)!.config as DashboardPageConfig;
   const pages = c.pages.filter((p) => p.config.path !== dash.itemRefs[0]!.pagePath);
   expect(() => resolveDashboardItems(dash, pages)).toThrow('No element');
+});
+
+describe('page themes', () => {
+  it("gives a page themed like the app the app's own theme, and one of another scheme a theme of its own", () => {
+    const json = sampleJson();
+    const [like, other] = json.pages.filter((p) => p.kind === 'custom');
+    like!.pageTheme = { colorScheme: { ...json.theme.colorScheme } };
+    other!.pageTheme = { colorScheme: { ...json.theme.colorScheme, primary: '0xFF123456' } };
+    const built = buildAppConfig(json);
+    const themeOf = (path: string) => built.pages.find((p) => p.config.path === path)!.config.pageTheme;
+    expect(themeOf(like!.path)).toBe(built.theme);
+    expect(themeOf(other!.path)).not.toBe(built.theme);
+    expect(themeOf(other!.path)!.colorScheme.primary).toBe(0xff123456);
+  });
 });
 
 describe('page configuration equality', () => {
