@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lazyComponent } from './lazyComponent';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -56,9 +56,8 @@ describe('lazyComponent', () => {
     );
     const root = document.createElement('div');
     render(<lazy.View text="shown at last" />, root);
-    await settle();
-    await settle();
-    expect(root.textContent).toBe('shown at last');
+    // Two waits of the back-off and a render each: timers of a busy machine come late.
+    await vi.waitFor(() => expect(root.textContent).toBe('shown at last'));
     expect(asked).toBe(3);
   });
 });
